@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import VantiroApp from './src/main';
+
+registerRootComponent(VantiroApp);

@@ -1,0 +1,31 @@
+const androidPreset = require('jest-expo/android/jest-preset');
+
+// ES modules shipped untranspiled must go through babel as well.
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-vector-icons',
+  '@material/material-color-utilities',
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
+  '@react-native-firebase/.*',
+];
+
+module.exports = {
+  ...androidPreset,
+  displayName: 'android',
+  roots: ['<rootDir>'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/.data/'],
+  testTimeout: 30000,
+  transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esm.join('|')}))`],
+};
