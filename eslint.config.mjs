@@ -39,7 +39,7 @@ export default tseslint.config(
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['__mocks__/**/*.js', '*.js'],

@@ -1,0 +1,102 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+/** Push options for the development relay: the browser build talks to the service, not to Firebase. */
+export const RELAY_PUSH_OPTIONS = JSON.stringify({
+  apiKey: 'dev-relay',
+  appId: 'dev-relay',
+  messagingSenderId: 'dev-relay',
+  projectId: 'dev-relay',
+});
+
+export interface WebBuildOptions {
+  apiBase: string;
+  outDir?: string;
+  firebaseOptions?: string | null;
+  quiet?: boolean;
+}
+
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'public',
+  'assets',
+];
+
+function newestSourceTime(): number {
+  let newest = 0;
+  const visit = (path: string) => {
+    if (!existsSync(path)) return;
+    const stat = statSync(path);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(path)) {
+        if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx'))
+          continue;
+        visit(join(path, name));
+      }
+    } else {
+      newest = Math.max(newest, stat.mtimeMs);
+    }
+  };
+  for (const source of SOURCES) visit(join(root, source));
+  return newest;
+}
+
+/** Builds the web export unless an up-to-date build for the same settings is there. */
+export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outDir: string } {
+  const outDir = resolve(root, options.outDir ?? 'dist');
+  const firebaseOptions =
+    options.firebaseOptions === undefined ? RELAY_PUSH_OPTIONS : options.firebaseOptions;
+  const settings = JSON.stringify({ apiBase: options.apiBase, firebaseOptions });
+  const stampFile = join(outDir, '.build-settings.json');
+  const index = join(outDir, 'index.html');
+  if (existsSync(index) && existsSync(stampFile)) {
+    const sameSettings = readFileSync(stampFile, 'utf8') === settings;
+    if (sameSettings && statSync(index).mtimeMs >= newestSourceTime())
+      return { built: false, outDir };
+  }
+  if (!options.quiet) console.log(`Building the web app into ${outDir} …`);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE: options.apiBase,
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  if (firebaseOptions) env.EXPO_PUBLIC_FIREBASE_OPTIONS = firebaseOptions;
+  else delete env.EXPO_PUBLIC_FIREBASE_OPTIONS;
+  const result = spawnSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    { cwd: root, env, stdio: options.quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    const detail = options.quiet ? `\n${result.stdout ?? ''}\n${result.stderr ?? ''}` : '';
+    throw new Error(`The web build failed (exit ${result.status}).${detail}`);
+  }
+  writeFileSync(stampFile, settings);
+  return { built: true, outDir };
+}
+
+if (require.main === module) {
+  const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'http://127.0.0.1:8787';
+  ensureWebBuild({
+    apiBase,
+    firebaseOptions: process.env.EXPO_PUBLIC_FIREBASE_OPTIONS ?? undefined,
+  });
+}
