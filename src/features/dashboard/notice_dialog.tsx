@@ -1,0 +1,89 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { JsonMap } from '../../core/api_client';
+import { mapOf, textOf, textOrNull } from '../../core/documents';
+import { collectedLabel, won } from '../../core/format';
+import { noticeTitle } from '../notifications/notifications_controller';
+
+export const NOT_YET_TEXT =
+  '아직 자료가 도착하지 않았어요. 수익 화면에서 나중에 다시 확인해 주세요.';
+export const EMPTY_NOTICE_TEXT = '이 알림에는 보여드릴 내용이 없어요.';
+
+/** The lines of the daily summary block, in order; kept apart from the view so it is easy to check. */
+export function summaryLines(summary: JsonMap): string[] {
+  const lines: string[] = [];
+  const day = textOrNull(summary.business_date);
+  // A summary without its day still shows its figures; "null · 한국 시간" would only confuse.
+  if (day !== null) lines.push(`${day} · 한국 시간`);
+  lines.push('알림을 보낼 때 확인한 어제 수익이에요.');
+  if (summary.status === 'reported') {
+    lines.push(
+      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n주문 ${textOf(summary.orders)}건 · 클릭 ${textOf(summary.clicks)}회`,
+    );
+  } else {
+    lines.push(NOT_YET_TEXT);
+  }
+  lines.push(collectedLabel(summary.collected_at));
+  return lines;
+}
+
+function titleOf(notice: JsonMap): string {
+  if (notice.title === undefined || notice.title === null) return '반티로 알림';
+  return noticeTitle(notice.title);
+}
+
+export interface NoticeDialogProps {
+  /** The notice document to show; no dialog while null. */
+  notice: JsonMap | null;
+  onClose: () => void;
+}
+
+export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
+  if (!notice) return null;
+  const summary = mapOf(notice.summary);
+  const body = textOrNull(notice.body);
+  let content: React.ReactNode;
+  if (summary) {
+    content = summaryLines(summary).map((line, index) => (
+      <Text key={index} variant={index === 2 ? 'bodyLarge' : 'bodyMedium'} style={styles.line}>
+        {line}
+      </Text>
+    ));
+  } else if (body !== null && body.trim() !== '') {
+    content = (
+      <Text variant="bodyMedium" style={styles.line}>
+        {body}
+      </Text>
+    );
+  } else {
+    content = (
+      <Text variant="bodyMedium" style={styles.line}>
+        {EMPTY_NOTICE_TEXT}
+      </Text>
+    );
+  }
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>{titleOf(notice)}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <View style={styles.column}>{content}</View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>확인</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 24, maxHeight: 420 },
+  scroll: { paddingVertical: 8 },
+  column: { alignItems: 'flex-start', gap: 10 },
+  line: { lineHeight: 22 },
+});
