@@ -1,0 +1,225 @@
+// Android side of the notifications channel, over expo-notifications and the secure store.
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+
+import {
+  APP_ID,
+  ChannelError,
+  ChannelNotImplemented,
+  type MethodCall,
+  NOTIFICATIONS_CHANNEL,
+  registerChannelHost,
+  sendToApp,
+} from '../core/platform_channel';
+
+export const NOTICE_CHANNEL_ID = 'vantiro_notices';
+export const NOTICE_CHANNEL_NAME = '반티로 소식';
+export const INTRO_SEEN_KEY = 'notification_intro_seen';
+const NOTICE_TITLE = '반티로 새 소식';
+const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
+
+/** The little of a key-value store this host needs (the secure store on a phone). */
+export interface FlagStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
+const secureFlags: FlagStore = {
+  read: (key) => SecureStore.getItemAsync(key),
+  write: (key, value) => SecureStore.setItemAsync(key, value),
+};
+
+export interface NotificationHostOptions {
+  store?: FlagStore;
+  /** Sends a call into the app; the channel by default. */
+  send?: (method: string, argument: unknown) => Promise<unknown>;
+}
+
+type Response = Notifications.NotificationResponse;
+
+function tappedId(response: Response | null | undefined): string | null {
+  const data = response?.notification?.request?.content?.data as
+    Record<string, unknown> | null | undefined;
+  const id = data?.notification_id;
+  return typeof id === 'string' && id.length > 0 ? id : null;
+}
+
+function responseKey(response: Response): string {
+  const request = response.notification.request;
+  return `${request.identifier}@${response.notification.date}@${response.actionIdentifier}`;
+}
+
+/** The host's logic, apart from registering it, so tests can drive it directly. */
+export class AndroidNotificationHost {
+  private readonly store: FlagStore;
+  private readonly send: (method: string, argument: unknown) => Promise<unknown>;
+  private pending: string | null = null;
+  private introSeen = false;
+  private launchChecked = false;
+  private readonly seenResponses = new Set<string>();
+
+  constructor(options: NotificationHostOptions = {}) {
+    this.store = options.store ?? secureFlags;
+    this.send =
+      options.send ?? ((method, argument) => sendToApp(NOTIFICATIONS_CHANNEL, method, argument));
+  }
+
+  handle = async (call: MethodCall): Promise<unknown> => {
+    switch (call.method) {
+      case 'status':
+        return this.status();
+      case 'request':
+        return this.request();
+      case 'dismissIntro':
+        await this.recordIntro();
+        return null;
+      case 'openSettings':
+        await this.openSettings();
+        return null;
+      case 'initialOpen':
+        return this.initialOpen();
+      case 'show':
+        return this.show(call.arguments);
+      case 'cancelMany':
+        await this.cancelMany(call.arguments);
+        return null;
+      default:
+        throw new ChannelNotImplemented(NOTIFICATIONS_CHANNEL, call.method);
+    }
+  };
+
+  /** A tap on one of our notifications: kept as pending, then reported while the app runs. */
+  tapped = (response: Response): void => {
+    const id = tappedId(response);
+    if (!id) return;
+    this.seenResponses.add(responseKey(response));
+    this.pending = id;
+    // Nobody signed in means no handler: the tap waits for the next "initialOpen".
+    this.send('opened', id).catch(() => {});
+  };
+
+  private async status(): Promise<Record<string, boolean>> {
+    const permission = await Notifications.getPermissionsAsync();
+    const enabled = permission.granted === true;
+    const channel = await Notifications.getNotificationChannelAsync(NOTICE_CHANNEL_ID);
+    // A channel not created yet is not switched off: it is made on the first request.
+    const channelEnabled = !channel || channel.importance !== Notifications.AndroidImportance.NONE;
+    const introSeen = await this.readIntro();
+    const canRequest = !enabled && permission.canAskAgain !== false;
+    return { enabled, channelEnabled, introSeen, canRequest };
+  }
+
+  private async request(): Promise<Record<string, boolean>> {
+    // Android shows no permission prompt before the app has a channel.
+    await this.ensureChannel();
+    const permission = await Notifications.getPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain !== false) {
+      await Notifications.requestPermissionsAsync();
+    }
+    // The answer counts even when the store cannot keep it: the gate must not come back.
+    await this.recordIntro().catch(() => {});
+    return this.status();
+  }
+
+  private async readIntro(): Promise<boolean> {
+    if (this.introSeen) return true;
+    try {
+      this.introSeen = (await this.store.read(INTRO_SEEN_KEY)) === 'true';
+    } catch {
+      // An unreadable store only means the intro may show again.
+    }
+    return this.introSeen;
+  }
+
+  private async recordIntro(): Promise<void> {
+    // Kept for this process even when the store fails to write it.
+    this.introSeen = true;
+    await this.store.write(INTRO_SEEN_KEY, 'true');
+  }
+
+  private async ensureChannel(): Promise<void> {
+    const existing = await Notifications.getNotificationChannelAsync(NOTICE_CHANNEL_ID);
+    if (existing) return;
+    await Notifications.setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
+      name: NOTICE_CHANNEL_NAME,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  }
+
+  private async openSettings(): Promise<void> {
+    try {
+      await IntentLauncher.startActivityAsync(
+        IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS,
+        {
+          extra: { 'android.provider.extra.APP_PACKAGE': APP_ID },
+        },
+      );
+    } catch {
+      // Some phones lack the notification page; the app's own settings page still helps.
+      await Linking.openSettings();
+    }
+  }
+
+  private async initialOpen(): Promise<string | null> {
+    if (!this.launchChecked) {
+      this.launchChecked = true;
+      const launch = await Notifications.getLastNotificationResponseAsync();
+      if (launch && !this.seenResponses.has(responseKey(launch))) {
+        this.seenResponses.add(responseKey(launch));
+        const id = tappedId(launch);
+        if (id) this.pending = id;
+      }
+    }
+    // Handed over once: the app opens whatever this returns, every time it asks.
+    const id = this.pending;
+    this.pending = null;
+    return id;
+  }
+
+  private async show(argument: unknown): Promise<boolean> {
+    if (typeof argument !== 'string' || argument.length === 0) {
+      throw new ChannelError('bad_argument', 'show expects a notification id');
+    }
+    await this.ensureChannel();
+    const state = await this.status();
+    if (!state.enabled || !state.channelEnabled) return false;
+    await Notifications.scheduleNotificationAsync({
+      // The notice id names the notification, so "cancelMany" can find it again.
+      identifier: argument,
+      content: { title: NOTICE_TITLE, body: NOTICE_BODY, data: { notification_id: argument } },
+      trigger: { channelId: NOTICE_CHANNEL_ID },
+    });
+    return true;
+  }
+
+  private async cancelMany(argument: unknown): Promise<void> {
+    if (!Array.isArray(argument)) {
+      throw new ChannelError('bad_argument', 'cancelMany expects a list of ids');
+    }
+    const ids = argument.filter((id): id is string => typeof id === 'string');
+    // Ids with nothing posted are normal; one failure must not keep the others.
+    await Promise.allSettled(ids.map((id) => Notifications.dismissNotificationAsync(id)));
+  }
+}
+
+/** Registers the Android host of the notifications channel; returns its removal. */
+export function installNotificationHost(options: NotificationHostOptions = {}): () => void {
+  const host = new AndroidNotificationHost(options);
+  // Without a handler, a notification posted while the app is in front stays hidden.
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+  const subscription = Notifications.addNotificationResponseReceivedListener(host.tapped);
+  const unregister = registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+  return () => {
+    unregister();
+    subscription.remove();
+  };
+}

@@ -1,0 +1,124 @@
+import { NotificationAccess } from '../features/notifications/notification_access';
+import { installNotificationHost, INTRO_SEEN_KEY } from './notification_host.web';
+
+const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+class FakeNotification {
+  static permission: 'default' | 'denied' | 'granted' = 'default';
+  static answer: 'denied' | 'granted' = 'granted';
+  static posted: FakeNotification[] = [];
+  static requestPermission = jest.fn(async () => {
+    FakeNotification.permission = FakeNotification.answer;
+    return FakeNotification.permission;
+  });
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: { body: string; tag: string; data: unknown },
+  ) {
+    FakeNotification.posted.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const storage = new Map<string, string>();
+let remove: () => void;
+let access: NotificationAccess;
+
+beforeEach(() => {
+  FakeNotification.permission = 'default';
+  FakeNotification.answer = 'granted';
+  FakeNotification.posted = [];
+  storage.clear();
+  Object.assign(globalThis, {
+    Notification: FakeNotification,
+    localStorage: {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => void storage.set(key, value),
+    },
+  });
+  remove = installNotificationHost();
+  access = new NotificationAccess();
+});
+
+afterEach(() => {
+  access.listenForOpens(null);
+  remove();
+});
+
+test('status follows the site permission; there is no channel of its own', async () => {
+  await expect(access.status()).resolves.toMatchObject({
+    enabled: false,
+    channelEnabled: false,
+    canRequest: true,
+    introSeen: false,
+  });
+  FakeNotification.permission = 'granted';
+  await expect(access.status()).resolves.toMatchObject({
+    enabled: true,
+    channelEnabled: true,
+    canRequest: false,
+  });
+  FakeNotification.permission = 'denied';
+  await expect(access.status()).resolves.toMatchObject({ enabled: false, canRequest: false });
+});
+
+test.each(['granted', 'denied'] as const)(
+  'request answered %s records the intro',
+  async (answer) => {
+    FakeNotification.answer = answer;
+    const state = await access.request();
+    expect(state.enabled).toBe(answer === 'granted');
+    expect(state.introSeen).toBe(true);
+    expect(storage.get(INTRO_SEEN_KEY)).toBe('true');
+  },
+);
+
+test('dismissIntro survives a reload through localStorage', async () => {
+  await access.dismissIntro();
+  remove();
+  remove = installNotificationHost();
+  await expect(access.status()).resolves.toMatchObject({ introSeen: true });
+});
+
+test('blocked storage does not keep the user at the intro', async () => {
+  Object.assign(globalThis, {
+    localStorage: {
+      getItem: () => {
+        throw new Error('blocked');
+      },
+      setItem: () => {
+        throw new Error('blocked');
+      },
+    },
+  });
+  await expect(access.dismissIntro()).resolves.toBeUndefined();
+  await expect(access.status()).resolves.toMatchObject({ introSeen: true });
+});
+
+test('show, click and cancel', async () => {
+  await expect(access.show(ID)).resolves.toBe(false);
+  FakeNotification.permission = 'granted';
+  await expect(access.show(ID)).resolves.toBe(true);
+  const notice = FakeNotification.posted[0]!;
+  expect(notice.options).toMatchObject({ tag: ID, data: { notification_id: ID } });
+
+  const opened: string[] = [];
+  access.listenForOpens((id) => void opened.push(id));
+  notice.onclick?.();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(opened).toEqual([ID]);
+  expect(notice.closed).toBe(true);
+
+  await access.show(ID);
+  await access.cancelMany([ID, 'other']);
+  expect(FakeNotification.posted[1]!.closed).toBe(true);
+});
+
+test('openSettings answers without effect', async () => {
+  await expect(access.openSettings()).resolves.toBeUndefined();
+});

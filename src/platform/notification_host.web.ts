@@ -1,0 +1,149 @@
+// Browser side of the notifications channel, over the Notification API and localStorage.
+import {
+  ChannelError,
+  ChannelNotImplemented,
+  type MethodCall,
+  NOTIFICATIONS_CHANNEL,
+  registerChannelHost,
+  sendToApp,
+} from '../core/platform_channel';
+
+export const INTRO_SEEN_KEY = 'vantiro.notification_intro_seen';
+const NOTICE_TITLE = '반티로 새 소식';
+const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
+
+type Permission = 'default' | 'denied' | 'granted';
+
+function notificationApi(): typeof Notification | null {
+  return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
+}
+
+function permission(): Permission {
+  return (notificationApi()?.permission as Permission | undefined) ?? 'denied';
+}
+
+/** The host's logic, apart from registering it. */
+export class WebNotificationHost {
+  private pending: string | null = null;
+  private introSeen = false;
+  private readonly posted = new Map<string, Notification>();
+
+  handle = async (call: MethodCall): Promise<unknown> => {
+    switch (call.method) {
+      case 'status':
+        return this.status();
+      case 'request':
+        return this.request();
+      case 'dismissIntro':
+        this.recordIntro();
+        return null;
+      case 'openSettings':
+        // A page cannot open the browser's site settings.
+        return null;
+      case 'initialOpen': {
+        const id = this.pending;
+        this.pending = null;
+        return id;
+      }
+      case 'show':
+        return this.show(call.arguments);
+      case 'cancelMany':
+        this.cancelMany(call.arguments);
+        return null;
+      default:
+        throw new ChannelNotImplemented(NOTIFICATIONS_CHANNEL, call.method);
+    }
+  };
+
+  private status(): Record<string, boolean> {
+    const current = permission();
+    const enabled = current === 'granted';
+    // The web has no channels: the site's permission is the whole switch.
+    return {
+      enabled,
+      channelEnabled: enabled,
+      introSeen: this.readIntro(),
+      canRequest: current === 'default',
+    };
+  }
+
+  private async request(): Promise<Record<string, boolean>> {
+    const api = notificationApi();
+    if (api && api.permission === 'default') await api.requestPermission();
+    this.recordIntro();
+    return this.status();
+  }
+
+  private readIntro(): boolean {
+    if (this.introSeen) return true;
+    try {
+      this.introSeen = globalThis.localStorage?.getItem(INTRO_SEEN_KEY) === 'true';
+    } catch {
+      // Storage can be blocked; the intro may then show again next time.
+    }
+    return this.introSeen;
+  }
+
+  private recordIntro(): void {
+    this.introSeen = true;
+    try {
+      globalThis.localStorage?.setItem(INTRO_SEEN_KEY, 'true');
+    } catch {
+      // Blocked storage must not keep the user at the intro.
+    }
+  }
+
+  private show(argument: unknown): boolean {
+    if (typeof argument !== 'string' || argument.length === 0) {
+      throw new ChannelError('bad_argument', 'show expects a notification id');
+    }
+    const api = notificationApi();
+    if (!api || api.permission !== 'granted') return false;
+    let notice: Notification;
+    try {
+      notice = new api(NOTICE_TITLE, {
+        body: NOTICE_BODY,
+        tag: argument,
+        data: { notification_id: argument },
+      });
+    } catch {
+      // Some browsers post notifications only through a service worker.
+      return false;
+    }
+    const id = argument;
+    this.posted.get(id)?.close();
+    this.posted.set(id, notice);
+    notice.onclick = () => {
+      notice.close();
+      this.posted.delete(id);
+      globalThis.focus?.();
+      this.tapped(id);
+    };
+    notice.onclose = () => {
+      if (this.posted.get(id) === notice) this.posted.delete(id);
+    };
+    return true;
+  }
+
+  private cancelMany(argument: unknown): void {
+    if (!Array.isArray(argument)) {
+      throw new ChannelError('bad_argument', 'cancelMany expects a list of ids');
+    }
+    for (const id of argument) {
+      if (typeof id !== 'string') continue;
+      this.posted.get(id)?.close();
+      this.posted.delete(id);
+    }
+  }
+
+  tapped(id: string): void {
+    this.pending = id;
+    sendToApp(NOTIFICATIONS_CHANNEL, 'opened', id).catch(() => {});
+  }
+}
+
+/** Registers the browser host of the notifications channel; returns its removal. */
+export function installNotificationHost(): () => void {
+  const host = new WebNotificationHost();
+  return registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+}
