@@ -1,0 +1,210 @@
+/**
+ * Defensive readers of server documents. Screens read every field through these, so a missing
+ * or odd field shows a fixed text instead of crashing a screen.
+ */
+export type JsonMap = Record<string, unknown>;
+
+function isPlainObject(v: unknown): v is JsonMap {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(v: unknown, depth: number): string {
+  if (v === undefined || v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return v;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(v);
+    case 'symbol':
+      return v.toString();
+    case 'function':
+      return 'function';
+  }
+  if (depth > 8) return '…';
+  if (Array.isArray(v)) return `[${v.map((e) => describe(e, depth + 1)).join(', ')}]`;
+  if (isPlainObject(v)) {
+    const parts = Object.keys(v).map((k) => `${k}: ${describe(v[k], depth + 1)}`);
+    return `{${parts.join(', ')}}`;
+  }
+  try {
+    return String(v);
+  } catch {
+    return 'object';
+  }
+}
+
+/** The text form of any value: "null" for absent or null, numbers in their usual form. */
+export function textOf(v: unknown): string {
+  return describe(v, 0);
+}
+
+/** A flag counts as set only when it is exactly true (the text "true" is not). */
+export function isTrue(v: unknown): boolean {
+  return v === true;
+}
+
+/** A finite number, or the fallback for anything else. */
+export function numberOr(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+export function numberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+export function intOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+export function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+export function mapOf(v: unknown): JsonMap | null {
+  return isPlainObject(v) ? v : null;
+}
+
+/** Only the map elements of a list; anything else in it is skipped. */
+export function mapsOf(v: unknown): JsonMap[] {
+  return listOf(v).filter(isPlainObject);
+}
+
+export function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+export function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
+}
+
+/** Year, month and day of a day text, when it names a real calendar date. */
+export function dayParts(v: unknown): { year: number; month: number; day: number } | null {
+  if (typeof v !== 'string') return null;
+  const m = DAY.exec(v);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+/** A day text: YYYY-MM-DD naming a real calendar date. */
+export function isDayText(v: unknown): v is string {
+  return dayParts(v) !== null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Typed readers of the documents that several screens share.
+
+/** Label of a platform value. */
+export function platformLabel(platform: unknown): string {
+  if (platform === 'naver') return '네이버';
+  if (platform === 'kakao' || platform === 'tistory') return '카카오 · 티스토리';
+  return '계정 정보 없음';
+}
+
+/** The revenue days by date; a later entry with the same date replaces an earlier one. */
+export function dailyOf(revenue: unknown): Map<string, JsonMap> {
+  const days = new Map<string, JsonMap>();
+  for (const day of mapsOf(mapOf(revenue)?.daily)) days.set(textOf(day.date), day);
+  return days;
+}
+
+export interface NotificationPreferences {
+  dailyEnabled: boolean;
+  /** Null when the document lacks a valid hour (0–23). */
+  hour: number | null;
+  /** Null when the document lacks a valid minute (0–59). */
+  minute: number | null;
+  includeAmounts: boolean;
+  /** Shown through its text form; 0 brings the hint to allow notifications. */
+  activeAndroidDevices: unknown;
+  schedulerEnabled: boolean;
+}
+
+function inRange(v: unknown, low: number, high: number): number | null {
+  const n = intOrNull(v);
+  return n !== null && n >= low && n <= high ? n : null;
+}
+
+export function preferencesOf(doc: unknown): NotificationPreferences {
+  const map = mapOf(doc) ?? {};
+  return {
+    dailyEnabled: isTrue(map.daily_enabled),
+    hour: inRange(map.hour, 0, 23),
+    minute: inRange(map.minute, 0, 59),
+    includeAmounts: isTrue(map.include_amounts),
+    activeAndroidDevices: map.active_android_devices,
+    schedulerEnabled: isTrue(map.scheduler_enabled),
+  };
+}
+
+export type PreferencesChange =
+  { daily_enabled: boolean } | { hour: number; minute: number } | { include_amounts: boolean };
+
+/**
+ * The body of a preferences change: the four keys in order, each from the last document (null
+ * where it lacks one), overwritten by the one change being saved.
+ */
+export function preferencesChange(last: unknown, change: PreferencesChange): JsonMap {
+  const map = mapOf(last) ?? {};
+  const pick = (key: string): unknown => (key in map ? (map[key] ?? null) : null);
+  return {
+    daily_enabled: pick('daily_enabled'),
+    hour: pick('hour'),
+    minute: pick('minute'),
+    include_amounts: pick('include_amounts'),
+    ...change,
+  };
+}
+
+/** The bearer token of a sign-in reply, or null when it has none. */
+export function accessTokenOf(reply: unknown): string | null {
+  const token = mapOf(reply)?.access_token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+export class DocumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DocumentError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+export interface PostsPage {
+  items: JsonMap[];
+  total: number;
+  /** The cursor for the next page; null when there is none. */
+  nextBefore: number | null;
+}
+
+/** Reads a posts page; `items` and `total` are required. */
+export function postsPageOf(doc: unknown): PostsPage {
+  const map = mapOf(doc);
+  const total = intOrNull(map?.total);
+  if (!map || !Array.isArray(map.items) || total === null) {
+    throw new DocumentError('A posts page needs items and total');
+  }
+  return { items: mapsOf(map.items), total, nextBefore: intOrNull(map.next_before) };
+}
+
+/** The blog accounts, largest `published_total` first (ties keep the server's order). */
+export function accountsOf(doc: unknown): JsonMap[] {
+  const blogs = mapOf(doc)?.blogs;
+  if (!Array.isArray(blogs)) throw new DocumentError('The accounts document needs blogs');
+  return mapsOf(blogs)
+    .map((blog, index) => ({ blog, index, total: numberOr(blog.published_total, 0) }))
+    .sort((a, b) => b.total - a.total || a.index - b.index)
+    .map((e) => e.blog);
+}

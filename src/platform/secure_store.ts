@@ -1,0 +1,13 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueStore } from '../core/storage';
+
+// One set of options for every key: an item written with other options could not be read back.
+const OPTIONS: SecureStore.SecureStoreOptions = { keychainService: 'kr.vantiro.app' };
+
+/** Android: texts encrypted with a key of the Android Keystore. */
+export const platformStore: KeyValueStore = {
+  read: (key) => SecureStore.getItemAsync(key, OPTIONS),
+  write: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
+  delete: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
+};
