@@ -1,0 +1,154 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  StackActions,
+  type Theme as NavigationTheme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { createContext, useContext, useMemo } from 'react';
+
+import type { ApiClient } from '../core/api_client';
+import { type AppThemeData, useAppTheme } from '../design/app_theme';
+import { PostsPage, postsTitle } from './publishing/posts_page';
+import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
+
+type JsonMap = Record<string, unknown>;
+
+export type AppRoutes = {
+  Home: undefined;
+  Posts: { account?: JsonMap | null; day?: string | null };
+  RevenueDay: { day: string };
+};
+
+export interface OpenPostsOptions {
+  account?: JsonMap | null;
+  day?: string | null;
+}
+
+/** The screens that open on top of the dashboard; each promise ends when its screen is closed. */
+export interface AppNavigation {
+  openDay(day: string): Promise<void>;
+  openPosts(options?: OpenPostsOptions): Promise<void>;
+}
+
+const detached: AppNavigation = {
+  openDay: () => Promise.resolve(),
+  openPosts: () => Promise.resolve(),
+};
+
+export const AppNavigationContext = createContext<AppNavigation | null>(null);
+
+/** The navigation of the surrounding stack; outside one, opening does nothing and ends at once. */
+export function useAppNavigation(): AppNavigation {
+  return useContext(AppNavigationContext) ?? detached;
+}
+
+/** Route parameters are plain values: a document copy keeps the stack state serialisable. */
+function plainCopy(value: JsonMap): JsonMap {
+  return JSON.parse(JSON.stringify(value)) as JsonMap;
+}
+
+function routeKeys(ref: NavigationContainerRefWithCurrent<AppRoutes>): Set<string> {
+  return new Set((ref.getRootState()?.routes ?? []).map((r) => r.key));
+}
+
+function pushAndWait<K extends 'Posts' | 'RevenueDay'>(
+  ref: NavigationContainerRefWithCurrent<AppRoutes>,
+  name: K,
+  params: AppRoutes[K],
+): Promise<void> {
+  if (!ref.isReady()) return Promise.resolve();
+  const before = routeKeys(ref);
+  return new Promise<void>((resolve) => {
+    let key: string | null = null;
+    // The pushed route is found on the first state that holds it; the promise ends when
+    // a later state no longer does.
+    const check = () => {
+      const routes = ref.getRootState()?.routes ?? [];
+      if (key === null) {
+        key = routes.find((r) => !before.has(r.key) && r.name === name)?.key ?? null;
+        return;
+      }
+      if (!routes.some((r) => r.key === key)) {
+        stop();
+        resolve();
+      }
+    };
+    const stop = ref.addListener('state', check);
+    ref.dispatch(StackActions.push(name, params));
+    check();
+  });
+}
+
+export function navigationThemeOf(theme: AppThemeData): NavigationTheme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator<AppRoutes>();
+
+export interface AppStackProps {
+  api: ApiClient;
+  home: () => React.ReactElement;
+}
+
+export function AppStack({ api, home }: AppStackProps) {
+  const theme = useAppTheme();
+  const ref = useNavigationContainerRef<AppRoutes>();
+  const navigation = useMemo<AppNavigation>(
+    () => ({
+      openDay: (day) => pushAndWait(ref, 'RevenueDay', { day }),
+      openPosts: (options = {}) =>
+        pushAndWait(ref, 'Posts', {
+          account: options.account ? plainCopy(options.account) : null,
+          day: options.day ?? null,
+        }),
+    }),
+    [ref],
+  );
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  return (
+    <AppNavigationContext.Provider value={navigation}>
+      <NavigationContainer ref={ref} theme={navigationTheme}>
+        <Stack.Navigator
+          screenOptions={{
+            headerStyle: { backgroundColor: theme.colors.surface },
+            headerTintColor: theme.colors.onSurface,
+            contentStyle: { backgroundColor: theme.colors.background },
+          }}
+        >
+          <Stack.Screen name="Home" options={{ headerShown: false }}>
+            {() => home()}
+          </Stack.Screen>
+          <Stack.Screen
+            name="Posts"
+            options={({ route }) => ({ title: postsTitle(route.params.account) })}
+          >
+            {({ route }) => (
+              <PostsPage api={api} account={route.params.account} day={route.params.day} />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="RevenueDay" options={{ title: REVENUE_DAY_TITLE }}>
+            {({ route }) => <RevenueDayPage api={api} date={route.params.day} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppNavigationContext.Provider>
+  );
+}

@@ -1,0 +1,168 @@
+import * as Clipboard from 'expo-clipboard';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { clock, type TimerHandle } from '../../core/clock';
+import { textOf } from '../../core/documents';
+import { parseIsoDateTime, toKorea } from '../../core/format';
+import { openPostUrl, safePostUrl } from '../../core/post_link';
+import { useAppTheme } from '../../design/app_theme';
+import { Accent, SoftTag } from '../../design/friendly_widgets';
+import { AppIcon } from '../../design/icon';
+
+type JsonMap = Record<string, unknown>;
+
+const MESSAGE_MS = 4000;
+export const OPEN_FAILED_MESSAGE = '인터넷 앱을 열지 못했어요. 글 주소를 복사해서 확인해 주세요.';
+export const COPIED_MESSAGE = '글 주소를 복사했습니다.';
+export const NO_ADDRESS_TEXT = '글 주소가 없어 바로 열 수 없어요.';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A post's time as Korea-time date and minute, or a sentence when it cannot be read. */
+export function postTime(value: unknown): string {
+  const instant = parseIsoDateTime(textOf(value));
+  if (instant === null || Number.isNaN(instant.getTime())) return '시간 정보가 없어요';
+  const k = toKorea(instant);
+  return `${String(k.year).padStart(4, '0')}-${two(k.month)}-${two(k.day)} ${two(k.hour)}:${two(k.minute)} 한국 시간`;
+}
+
+export function platformLabel(platform: unknown): string {
+  if (platform === 'naver') return '네이버';
+  if (platform === 'kakao') return '카카오 · 티스토리';
+  return '계정 정보 없음';
+}
+
+/** Text form of a value, with absent and null counted as empty. */
+function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
+}
+
+/**
+ * A brief message at the bottom of the screen for a fixed time. The timer runs on the
+ * injected clock, and nothing shows once the owner has left the screen.
+ */
+function useBriefMessage() {
+  const [message, setMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const timer = useRef<TimerHandle | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clock().clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const show = useCallback((text: string) => {
+    if (!mounted.current) return;
+    clock().clearTimeout(timer.current);
+    setMessage(text);
+    timer.current = clock().setTimeout(() => {
+      timer.current = null;
+      if (mounted.current) setMessage(null);
+    }, MESSAGE_MS);
+  }, []);
+
+  const hide = useCallback(() => {
+    clock().clearTimeout(timer.current);
+    timer.current = null;
+    setMessage(null);
+  }, []);
+
+  return { message, show, hide };
+}
+
+export function PostTile({ post }: { post: JsonMap }) {
+  const theme = useAppTheme();
+  const brief = useBriefMessage();
+  const url = textOrEmpty(post.url);
+  const keyword = textOrEmpty(post.keyword);
+  const shopping = post.mode === 'shopping';
+  const openable = safePostUrl(url);
+
+  const open = async () => {
+    let opened = false;
+    try {
+      opened = (await openPostUrl(url)) === true;
+    } catch {
+      opened = false;
+    }
+    if (!opened) brief.show(OPEN_FAILED_MESSAGE);
+  };
+
+  const copy = async () => {
+    try {
+      await Clipboard.setStringAsync(url);
+    } catch {
+      // No failure message is defined for copying; only a finished copy is confirmed.
+      return;
+    }
+    brief.show(COPIED_MESSAGE);
+  };
+
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Content style={styles.content}>
+        <View style={styles.tags}>
+          <SoftTag
+            label={platformLabel(post.platform)}
+            accent={post.platform === 'naver' ? Accent.green : Accent.amber}
+          />
+          <SoftTag
+            label={shopping ? '쇼핑 이야기' : '일상 이야기'}
+            accent={shopping ? Accent.coral : Accent.blue}
+          />
+        </View>
+        <Text variant="titleMedium">{textOf(post.title)}</Text>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {`${textOf(post.account_name)} · ${postTime(post.published_at)}`}
+        </Text>
+        {keyword !== '' ? <Text variant="bodyMedium">{`글 주제 · ${keyword}`}</Text> : null}
+        {openable ? (
+          <View style={styles.actions}>
+            <Button
+              mode="text"
+              compact
+              icon={(p) => <AppIcon name="open-in-new" size={17} color={p.color} />}
+              onPress={() => void open()}
+            >
+              글 열기
+            </Button>
+            <Button
+              mode="text"
+              compact
+              icon={(p) => <AppIcon name="content-copy" size={16} color={p.color} />}
+              onPress={() => void copy()}
+            >
+              주소 복사
+            </Button>
+          </View>
+        ) : (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {NO_ADDRESS_TEXT}
+          </Text>
+        )}
+      </Card.Content>
+      {brief.message !== null ? (
+        <Portal>
+          <Snackbar visible onDismiss={brief.hide} duration={Number.POSITIVE_INFINITY}>
+            {brief.message}
+          </Snackbar>
+        </Portal>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 6 },
+  content: { alignItems: 'flex-start', gap: 8 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginLeft: -8 },
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { ApiClient } from '../../core/api_client';
+import { AppTheme } from '../../design/app_theme';
+import { PostsPage } from './posts_page';
+
+type JsonMap = Record<string, unknown>;
+
+interface Pending {
+  path: string;
+  force: boolean;
+  resolve(doc: JsonMap): void;
+  reject(error: unknown): void;
+}
+
+/** An API whose reads wait until the test answers them, in any order. */
+function fakeApi() {
+  const calls: Pending[] = [];
+  const api = {
+    cachedGet: jest.fn(
+      (path: string, options?: { force?: boolean }) =>
+        new Promise<JsonMap>((resolve, reject) =>
+          calls.push({ path, force: options?.force ?? false, resolve, reject }),
+        ),
+    ),
+    request: jest.fn(() => Promise.reject(new Error('unexpected request'))),
+  };
+  return { api: api as unknown as ApiClient, calls };
+}
+
+function post(n: number): JsonMap {
+  return {
+    url: `https://m.blog.naver.com/sunny/${n}`,
+    platform: 'naver',
+    mode: 'shopping',
+    title: `글 ${n}`,
+    account_name: '써니',
+    published_at: '2025-03-04T01:00:00Z',
+    keyword: null,
+  };
+}
+
+const page = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => post(from + i));
+
+function show(props: { account?: JsonMap; day?: string } = {}) {
+  const fake = fakeApi();
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <PostsPage api={fake.api} {...props} />
+    </PaperProvider>,
+  );
+  return fake;
+}
+
+async function answer(call: Pending | undefined, doc: JsonMap) {
+  if (!call) throw new Error('no such request');
+  await act(async () => call.resolve(doc));
+}
+
+async function fail(call: Pending | undefined, error: unknown) {
+  if (!call) throw new Error('no such request');
+  await act(async () => call.reject(error));
+}
+
+const listData = () => screen.getByTestId('posts-list').props.data as JsonMap[];
+
+test('an account with id 17 asks for its posts and describes the account', async () => {
+  const { calls } = show({
+    account: {
+      id: 17,
+      name: '써니 블로그',
+      platform: 'naver',
+      blog_id: 'sunny',
+      shopping_total: 12,
+      daily_total: 3,
+      month_published: 4,
+      last_published_at: '2025-03-04T23:30:00Z',
+    },
+  });
+  expect(await screen.findByText('써니 블로그')).toBeTruthy();
+  expect(calls.map((c) => c.path)).toEqual(['posts?account_id=17&limit=30']);
+  expect(calls[0]!.force).toBe(false);
+  expect(screen.getByText('네이버 · sunny')).toBeTruthy();
+  expect(screen.getByText('지금까지 쓴 글')).toBeTruthy();
+  expect(screen.getByText('이번 달 4개')).toBeTruthy();
+  expect(screen.getByText('오늘 0개')).toBeTruthy();
+  expect(screen.getByText('가장 최근 글 · 2025-03-05 08:30 한국 시간')).toBeTruthy();
+  expect(screen.getByLabelText('불러오는 중')).toBeTruthy();
+});
+
+test('without an account the header has no split card, tags or latest-post line', async () => {
+  const { calls } = show();
+  expect(await screen.findByText('내가 쓴 글을 찾아보세요')).toBeTruthy();
+  expect(calls.map((c) => c.path)).toEqual(['posts?limit=30']);
+  expect(screen.queryByText('지금까지 쓴 글')).toBeNull();
+  expect(screen.queryByText(/가장 최근 글/)).toBeNull();
+  expect(screen.queryByText(/이번 달/)).toBeNull();
+  await answer(calls[0], { items: [], total: 0, next_before: null });
+  expect(screen.getByText('찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.')).toBeTruthy();
+});
+
+test('the search text is trimmed and encoded, with the keys in order, and typing alone loads nothing', async () => {
+  const { calls } = show({ day: '2025-03-04' });
+  await screen.findByText('2025-03-04');
+  expect(calls.map((c) => c.path)).toEqual(['posts?day=2025-03-04&limit=30']);
+
+  fireEvent.changeText(screen.getByTestId('posts-search'), '  여름 캠핑  ');
+  expect(calls).toHaveLength(1);
+
+  fireEvent.press(screen.getByText('네이버'));
+  const expected =
+    'posts?day=2025-03-04&platform=naver&q=%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91&limit=30';
+  expect(calls[1]!.path).toBe(expected);
+
+  fireEvent(screen.getByTestId('posts-search'), 'submitEditing');
+  fireEvent.press(screen.getByLabelText('검색'));
+  expect(calls.slice(2).map((c) => c.path)).toEqual([expected, expected]);
+
+  // The already selected chip reloads too; clearing the day drops the key.
+  fireEvent.press(screen.getByText('네이버'));
+  expect(calls[4]!.path).toBe(expected);
+  fireEvent.press(screen.getByText('날짜 해제'));
+  expect(calls[5]!.path).toBe(
+    'posts?platform=naver&q=%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91&limit=30',
+  );
+  expect(await screen.findByText('모든 날짜')).toBeTruthy();
+});
+
+test('pages by next_before and appends the next items', async () => {
+  const { calls } = show();
+  await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
+  expect(await screen.findByText('총 75건 · 30건 표시')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('글 더 보기'));
+  expect(calls[1]!.path).toBe('posts?before=9001&limit=30');
+  // The shown posts stay while the next page loads.
+  expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
+  expect(screen.queryByText('글 더 보기')).toBeNull();
+
+  await answer(calls[1], { items: page(31, 30), total: 75 });
+  expect(screen.getByText('총 75건 · 60건 표시')).toBeTruthy();
+  expect(listData().map((p) => p.title)).toEqual(page(1, 60).map((p) => p.title));
+  expect(screen.getByText('글 1')).toBeTruthy();
+  // No next_before: the paging has ended.
+  expect(screen.queryByText('글 더 보기')).toBeNull();
+});
+
+test('a failed next page keeps the first 30 and "다시 시도" starts again from the first page', async () => {
+  const { calls } = show();
+  await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
+  fireEvent.press(await screen.findByText('글 더 보기'));
+  await fail(calls[1], new TypeError('Network request failed'));
+
+  expect(screen.getByText('내가 쓴 글을 불러오지 못했습니다.')).toBeTruthy();
+  expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
+  expect(listData()).toHaveLength(30);
+  expect(screen.queryByLabelText('불러오는 중')).toBeNull();
+
+  fireEvent.press(screen.getByText('다시 시도'));
+  expect(calls[2]).toMatchObject({ path: 'posts?limit=30', force: false });
+  expect(screen.queryByText('내가 쓴 글을 불러오지 못했습니다.')).toBeNull();
+  expect(screen.getByText('총 75건 · 0건 표시')).toBeTruthy();
+});
+
+test.each([
+  ['items is not a list', { items: {}, total: 1 }],
+  ['total is not an integer', { items: [], total: '75' }],
+  ['next_before is text', { items: [], total: 0, next_before: '9001' }],
+])('a reply whose %s fails with the general message', async (_, doc) => {
+  const { calls } = show();
+  await answer(calls[0], doc);
+  expect(screen.getByText('내가 쓴 글을 불러오지 못했습니다.')).toBeTruthy();
+  expect(screen.getByText('다시 시도')).toBeTruthy();
+});
+
+test('a platform change while a load is in flight ignores the older reply', async () => {
+  const { calls } = show();
+  await screen.findByText('내가 쓴 글을 찾아보세요');
+  fireEvent.press(screen.getByText('카카오 · 티스토리'));
+  expect(calls[1]!.path).toBe('posts?platform=kakao&limit=30');
+
+  await answer(calls[1], {
+    items: [{ ...post(2), title: '카카오 글' }],
+    total: 1,
+    next_before: null,
+  });
+  expect(screen.getByText('카카오 글')).toBeTruthy();
+
+  await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
+  expect(screen.getByText('총 1건 · 1건 표시')).toBeTruthy();
+  expect(screen.queryByText('글 1')).toBeNull();
+  expect(screen.queryByText('글 더 보기')).toBeNull();
+});
+
+test('an older failure does not end the newer load', async () => {
+  const { calls } = show();
+  await screen.findByText('내가 쓴 글을 찾아보세요');
+  fireEvent.press(screen.getByText('네이버'));
+  await fail(calls[0], new Error('boom'));
+  expect(screen.queryByText('내가 쓴 글을 불러오지 못했습니다.')).toBeNull();
+  expect(screen.getByLabelText('불러오는 중')).toBeTruthy();
+});
+
+test('pull-to-refresh reloads the first page past the cache', async () => {
+  const { calls } = show();
+  await answer(calls[0], { items: page(1, 3), total: 3, next_before: null });
+  const list = screen.getByTestId('posts-list');
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+  expect(calls[1]).toMatchObject({ path: 'posts?limit=30', force: true });
+  expect(screen.getByTestId('posts-list').props.refreshControl.props.refreshing).toBe(true);
+  await answer(calls[1], { items: page(1, 3), total: 3, next_before: null });
+  expect(screen.getByTestId('posts-list').props.refreshControl.props.refreshing).toBe(false);
+});

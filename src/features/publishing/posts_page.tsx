@@ -1,0 +1,383 @@
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
+
+import { type ApiClient,ApiFailure } from '../../core/api_client';
+import { numberOr, textOf } from '../../core/documents';
+import { koreaToday, parseDayText } from '../../core/format';
+import { useAppTheme } from '../../design/app_theme';
+import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
+import { AppIcon } from '../../design/icon';
+import { MixCard } from '../../design/mix_card';
+import { platformLabel, PostTile, postTime } from './post_tile';
+
+registerTranslation('ko', ko);
+
+type JsonMap = Record<string, unknown>;
+
+export const POSTS_LOAD_FAILED = '내가 쓴 글을 불러오지 못했습니다.';
+const PAGE_SIZE = '30';
+
+export function postsTitle(account?: JsonMap | null): string {
+  return account ? '이 계정에 쓴 글' : '내가 쓴 글';
+}
+
+/** URI query form: UTF-8 percent escapes, a space as a plus sign. */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+export interface PostsQuery {
+  accountId?: string | null;
+  day?: string | null;
+  platform?: string | null;
+  q?: string;
+  before?: number | null;
+}
+
+/** The relative address of one page of posts; keys in the server's order, each only when set. */
+export function postsPath(query: PostsQuery): string {
+  const pairs: [string, string][] = [];
+  if (query.accountId != null) pairs.push(['account_id', query.accountId]);
+  if (query.day != null) pairs.push(['day', query.day]);
+  if (query.platform != null) pairs.push(['platform', query.platform]);
+  const q = (query.q ?? '').trim();
+  if (q !== '') pairs.push(['q', q]);
+  if (query.before != null) pairs.push(['before', String(query.before)]);
+  pairs.push(['limit', PAGE_SIZE]);
+  return 'posts?' + pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+}
+
+interface PostsReply {
+  items: JsonMap[];
+  total: number;
+  nextBefore: number | null;
+}
+
+function readReply(doc: JsonMap): PostsReply {
+  const { items, total } = doc;
+  const next = doc.next_before;
+  if (!Array.isArray(items)) throw new Error('items is not a list');
+  if (typeof total !== 'number' || !Number.isInteger(total))
+    throw new Error('total is not an integer');
+  if (
+    next !== undefined &&
+    next !== null &&
+    !(typeof next === 'number' && Number.isInteger(next))
+  ) {
+    throw new Error('next_before is neither an integer nor null');
+  }
+  return {
+    // A row that is not a map cannot be shown as a post; keep the rest.
+    items: items.filter(
+      (v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v),
+    ),
+    total,
+    nextBefore: typeof next === 'number' ? next : null,
+  };
+}
+
+/** A local-time calendar date for the picker, which works in the phone's own zone. */
+function pickerDate(day: string | null | undefined): Date | null {
+  const parts = parseDayText(day);
+  return parts ? new Date(parts.year, parts.month - 1, parts.day) : null;
+}
+
+function dayTextOf(date: Date): string {
+  const y = String(date.getFullYear()).padStart(4, '0');
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
+}
+
+interface PostsState {
+  posts: JsonMap[];
+  total: number;
+  nextBefore: number | null;
+  loading: boolean;
+  error: string | null;
+  platform: string | null;
+  day: string | null;
+  generation: number;
+}
+
+const PLATFORM_CHOICES: { label: string; value: string | null }[] = [
+  { label: '전체', value: null },
+  { label: '네이버', value: 'naver' },
+  { label: '카카오 · 티스토리', value: 'kakao' },
+];
+
+export interface PostsPageProps {
+  api: ApiClient;
+  account?: JsonMap | null;
+  day?: string | null;
+}
+
+export function PostsPage({ api, account, day }: PostsPageProps) {
+  const theme = useAppTheme();
+  // The state lives in a ref so that a load started from any callback reads the current
+  // filters; `rebuild` renders it.
+  const state = useRef<PostsState>({
+    posts: [],
+    total: 0,
+    nextBefore: null,
+    loading: true,
+    error: null,
+    platform: null,
+    day: day ?? null,
+    generation: 0,
+  }).current;
+  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [query, setQuery] = useState('');
+  const queryRef = useRef('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const mounted = useRef(true);
+  const accountRef = useRef(account);
+  accountRef.current = account;
+
+  const load = useCallback(
+    async ({ force = false, more = false }: { force?: boolean; more?: boolean } = {}) => {
+      state.generation += 1;
+      const number = state.generation;
+      state.loading = true;
+      state.error = null;
+      if (!more) {
+        state.posts = [];
+        state.nextBefore = null;
+      }
+      rebuild();
+      const acc = accountRef.current;
+      const path = postsPath({
+        accountId: acc ? textOf(acc.id) : null,
+        day: state.day,
+        platform: state.platform,
+        q: queryRef.current,
+        before: more ? state.nextBefore : null,
+      });
+      try {
+        const doc = await api.cachedGet(path, { force });
+        if (!mounted.current || state.generation !== number) return;
+        const reply = readReply(doc);
+        state.posts = more ? [...state.posts, ...reply.items] : reply.items;
+        state.total = reply.total;
+        state.nextBefore = reply.nextBefore;
+      } catch (e) {
+        if (mounted.current && state.generation === number) {
+          state.error = e instanceof ApiFailure ? e.message : POSTS_LOAD_FAILED;
+        }
+      } finally {
+        if (mounted.current && state.generation === number) {
+          state.loading = false;
+          rebuild();
+        }
+      }
+    },
+    [api, state],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+    // The first load runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await load({ force: true });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [load]);
+
+  const choosePlatform = (value: string | null) => {
+    state.platform = value;
+    void load();
+  };
+
+  const setDay = (value: string | null) => {
+    state.day = value;
+    void load();
+  };
+
+  const onQueryChange = (text: string) => {
+    queryRef.current = text;
+    setQuery(text);
+  };
+
+  const pickerValue = pickerDate(state.day) ?? pickerDate(koreaToday());
+  const todayInKorea = pickerDate(koreaToday()) ?? undefined;
+
+  const header = (
+    <View style={styles.header}>
+      {account ? (
+        <FriendlyHero
+          title={textOf(account.name)}
+          message={`${platformLabel(account.platform)} · ${textOf(account.blog_id)}`}
+          icon="note-edit-outline"
+          accent={account.platform === 'naver' ? Accent.green : Accent.amber}
+        />
+      ) : (
+        <FriendlyHero
+          title="내가 쓴 글을 찾아보세요"
+          message="제목이나 글 주제를 검색하고, 날짜를 골라보세요."
+          icon="note-edit-outline"
+          accent={Accent.coral}
+        />
+      )}
+      {account ? (
+        <>
+          <MixCard
+            title="지금까지 쓴 글"
+            unit="개"
+            emptyText="아직 기록이 없어요"
+            slices={[
+              {
+                label: '쇼핑 이야기',
+                value: numberOr(account.shopping_total, 0),
+                color: accentColor(theme, Accent.coral),
+              },
+              {
+                label: '일상 이야기',
+                value: numberOr(account.daily_total, 0),
+                color: accentColor(theme, Accent.blue),
+              },
+            ]}
+          />
+          <View style={styles.wrap}>
+            <SoftTag
+              label={`이번 달 ${textOf(account.month_published)}개`}
+              accent={Accent.purple}
+            />
+            <SoftTag
+              label={`오늘 ${account.today_published == null ? 0 : textOf(account.today_published)}개`}
+              accent={Accent.green}
+            />
+          </View>
+          <Text variant="bodyMedium">{`가장 최근 글 · ${postTime(account.last_published_at)}`}</Text>
+        </>
+      ) : null}
+      <TextInput
+        testID="posts-search"
+        mode="outlined"
+        label="제목이나 글 주제로 찾기"
+        value={query}
+        onChangeText={onQueryChange}
+        onSubmitEditing={() => void load()}
+        returnKeyType="search"
+        left={
+          <TextInput.Icon icon={(p) => <AppIcon name="magnify" size={p.size} color={p.color} />} />
+        }
+        right={
+          <TextInput.Icon
+            accessibilityLabel="검색"
+            icon={(p) => <AppIcon name="arrow-right" size={p.size} color={p.color} />}
+            onPress={() => void load()}
+          />
+        }
+      />
+      <View style={styles.wrap}>
+        {PLATFORM_CHOICES.map((choice) => (
+          <Chip
+            key={choice.label}
+            mode="outlined"
+            selected={state.platform === choice.value}
+            showSelectedCheck
+            onPress={() => choosePlatform(choice.value)}
+          >
+            {choice.label}
+          </Chip>
+        ))}
+        <Chip
+          mode="outlined"
+          icon={(p) => <AppIcon name="calendar-month-outline" size={17} color={p.color} />}
+          onPress={() => setPickerOpen(true)}
+        >
+          {state.day ?? '모든 날짜'}
+        </Chip>
+        {state.day !== null ? (
+          <Chip mode="outlined" onPress={() => setDay(null)}>
+            날짜 해제
+          </Chip>
+        ) : null}
+      </View>
+      <Text variant="titleSmall">{`총 ${state.total}건 · ${state.posts.length}건 표시`}</Text>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        내 계정에 연결된 블로그의 글만 보여드려요.
+      </Text>
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      {state.loading ? <ActivityIndicator accessibilityLabel="불러오는 중" /> : null}
+      {state.error !== null ? (
+        <>
+          <Text variant="bodyMedium" style={{ color: theme.colors.error, textAlign: 'center' }}>
+            {state.error}
+          </Text>
+          <Button mode="text" onPress={() => void load()}>
+            다시 시도
+          </Button>
+        </>
+      ) : null}
+      {!state.loading && state.error === null && state.posts.length === 0 ? (
+        <Text variant="bodyMedium" style={{ textAlign: 'center' }}>
+          찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.
+        </Text>
+      ) : null}
+      {!state.loading && state.nextBefore !== null ? (
+        <Button mode="outlined" onPress={() => void load({ more: true })}>
+          글 더 보기
+        </Button>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <>
+      <FlatList
+        testID="posts-list"
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.list}
+        data={state.posts}
+        extraData={version}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => <PostTile post={{ ...item }} />}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+        }
+      />
+      <DatePickerModal
+        locale="ko"
+        mode="single"
+        visible={pickerOpen}
+        date={pickerValue ?? undefined}
+        validRange={{ startDate: new Date(2000, 0, 1), endDate: todayInKorea }}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ date }) => {
+          setPickerOpen(false);
+          if (date) setDay(dayTextOf(date));
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
+  header: { alignSelf: 'stretch', gap: 14, marginBottom: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  footer: { alignItems: 'center', gap: 10, paddingVertical: 20 },
+});
