@@ -1,0 +1,315 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { isDayText, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
+import { collectedLabel, won } from '../../core/format';
+import { useListenable } from '../../core/listenable';
+import { colorWithAlpha, useAppTheme } from '../../design/app_theme';
+import { Accent, accentColor } from '../../design/friendly_widgets';
+import { AppIcon, type IconName } from '../../design/icon';
+import { MixCard } from '../../design/mix_card';
+import { PublishingChart } from '../../design/publishing_chart';
+import { RevenueChart } from '../../design/revenue_chart';
+import type { DashboardHandle } from './dashboard_handle';
+
+const PALE = '#E1DDFF';
+const GAP = 12;
+
+/** A count put into a sentence as it came; an absent one counts as 0. */
+function plain(v: unknown): string {
+  return v === undefined || v === null ? '0' : textOf(v);
+}
+
+/** The accent of a figure card, from the words of its title. */
+export function cardAccent(title: string): Accent {
+  if (title.includes('네이버')) return Accent.green;
+  if (title.includes('카카오')) return Accent.amber;
+  if (title.includes('이번 달')) return Accent.coral;
+  if (title.includes('수익')) return Accent.blue;
+  return Accent.purple;
+}
+
+export interface FigureCardProps {
+  title: string;
+  value: string;
+  caption: string;
+  icon: IconName;
+}
+
+export function FigureCard({ title, value, caption, icon }: FigureCardProps) {
+  const theme = useAppTheme();
+  const color = accentColor(theme, cardAccent(title));
+  return (
+    <View
+      style={[
+        styles.figureOuter,
+        { backgroundColor: theme.colors.surface, borderColor: colorWithAlpha(color, 0.2) },
+      ]}
+    >
+      <View style={[styles.figure, { backgroundColor: colorWithAlpha(color, 0.075) }]}>
+        <AppIcon name={icon} size={26} color={color} />
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>{title}</Text>
+        <Text variant="headlineSmall" style={{ color }}>
+          {value}
+        </Text>
+        <Text variant="bodySmall">{caption}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The figure card of the dashboard tabs. */
+export function card(title: string, value: string, caption: string, icon: IconName) {
+  return <FigureCard title={title} value={value} caption={caption} icon={icon} />;
+}
+
+export function Badge({ text, icon }: { text: string; icon: IconName }) {
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.badge, { backgroundColor: colorWithAlpha(muted, 0.1) }]}>
+      <AppIcon name={icon} size={13} color={muted} />
+      <Text style={[styles.badgeText, { color: muted }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function badge(text: string, icon: IconName) {
+  return <Badge text={text} icon={icon} />;
+}
+
+/** Columns for `count` cards in `width`: all in one row from 700, two from 350, else one. */
+export function gridColumns(width: number, count: number): number {
+  if (width >= 700) return Math.max(1, count);
+  if (width >= 350) return 2;
+  return 1;
+}
+
+export function MetricGrid({ width, children }: { width: number; children: React.ReactNode[] }) {
+  const cards = children;
+  const columns = gridColumns(width, cards.length);
+  const cardWidth = (width - (columns * GAP - GAP)) / columns;
+  return (
+    <View style={styles.grid} testID="metric-grid">
+      {cards.map((child, i) => {
+        const full = columns === 2 && cards.length === 3 && i === 2;
+        // Before the width is known the cards simply stretch.
+        const style = width > 0 ? { width: full ? width : cardWidth } : styles.stretch;
+        return (
+          <View key={i} style={style} testID="metric-cell">
+            {child}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function metricGrid(width: number, cards: React.ReactNode[]) {
+  return <MetricGrid width={width}>{cards}</MetricGrid>;
+}
+
+/** The flags of the push controller that the card reads. */
+interface PushView {
+  ready?: boolean;
+  connected?: boolean;
+  syncing?: boolean;
+  testing?: boolean;
+  message?: string;
+  statusText?: string;
+}
+
+/** Asks to connect push notifications while the phone is not connected yet. */
+export function PushCard({ d }: { d: DashboardHandle }) {
+  useListenable(d.push);
+  const theme = useAppTheme();
+  const push = d.push as unknown as PushView | null;
+  if (!push || !push.ready || push.connected) return null;
+  const busy = Boolean(push.syncing || push.testing);
+  return (
+    <View style={[styles.plainCard, theme.card]}>
+      <Text variant="titleMedium">{busy ? '알림 연결 중' : '알림을 연결해 주세요'}</Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>
+        {push.message ?? push.statusText ?? ''}
+      </Text>
+      <Button
+        mode="contained"
+        style={styles.leftButton}
+        disabled={busy}
+        onPress={() => void d.action(() => d.connectNotifications())}
+      >
+        알림 켜기
+      </Button>
+    </View>
+  );
+}
+
+function freshnessText(v: unknown): string {
+  if (v === 'recent') return '새 자료를 확인했어요';
+  if (v === 'stale') return '새 자료를 기다리고 있어요';
+  return '확인한 시간 정보가 없어요';
+}
+
+export function HomeTab({ d }: { d: DashboardHandle }) {
+  const theme = useAppTheme();
+  const overview = d.overview ?? {};
+  const revenue = mapOf(overview.revenue);
+  const publishing = mapOf(overview.publishing) ?? {};
+  const platforms = mapOf(publishing.platforms) ?? {};
+  const naver = mapOf(platforms.naver) ?? {};
+  const kakao = mapOf(platforms.kakao) ?? {};
+  const end = d.revenueEnd;
+  const endIsDay = isDayText(end);
+  const yesterday = mapsOf(revenue?.daily).find((r) => textOf(r.date) === end) ?? null;
+  const reportDate = revenue?.report_date;
+  const username = typeof overview.username === 'string' ? overview.username.trim() : '';
+  const publishedTotal = publishing.published_total ?? overview.published_total;
+  const todayPublished = publishing.today_published ?? overview.today_published;
+  const unassigned = numberOr(publishing.unassigned_posts, 0);
+
+  return (
+    <View style={styles.column}>
+      {d.heading(
+        `${username || '고객'}님의 현황`,
+        '어제 번 돈과 오늘 올린 글을 한눈에 살펴보세요.',
+      )}
+      <PushCard d={d} />
+      <LinearGradient
+        colors={['#176B67', '#244FA5']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.yesterday}
+      >
+        <Text style={styles.yesterdayTitle}>어제 번 수익</Text>
+        <Text style={styles.yesterdayAmount}>
+          {yesterday ? won(yesterday.commission) : '아직 확인 중'}
+        </Text>
+        <Text style={styles.pale}>
+          {endIsDay ? `${end} 기준` : '기준 날짜를 확인하지 못했어요'}
+        </Text>
+        <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
+        {yesterday && (
+          <Text style={styles.white}>
+            {`판매 금액 ${won(yesterday.gross)} · 주문 ${plain(yesterday.orders)}건 · 클릭 ${plain(yesterday.clicks)}회`}
+          </Text>
+        )}
+        {!yesterday && reportDate !== undefined && reportDate !== null && (
+          <Text style={styles.pale}>{`최근 확인된 날짜 · ${textOf(reportDate)}`}</Text>
+        )}
+        {/* A day that is not a date cannot be opened: the day screen would ask for nonsense. */}
+        {endIsDay && (
+          <Button
+            mode="text"
+            textColor="#FFFFFF"
+            style={styles.leftButton}
+            icon={(p) => <AppIcon name="chevron-right" size={p.size} color="#FFFFFF" />}
+            onPress={() => void d.openDay(end)}
+          >
+            어제 수익 자세히 보기
+          </Button>
+        )}
+      </LinearGradient>
+      {metricGrid(d.contentWidth, [
+        card(
+          '네이버 계정',
+          `${plain(naver.accounts)}개`,
+          `글쓰기 켜짐 ${plain(naver.active_accounts)}개`,
+          'web',
+        ),
+        card(
+          '카카오 계정',
+          `${plain(kakao.accounts)}개`,
+          `글쓰기 켜짐 ${plain(kakao.active_accounts)}개`,
+          'chat-outline',
+        ),
+        card(
+          '지금까지 쓴 글',
+          `${plain(publishedTotal)}건`,
+          `쇼핑 ${plain(publishing.shopping_total)} · 일상 ${plain(publishing.daily_total)}`,
+          'file-document-outline',
+        ),
+        card(
+          '이번 달 쓴 글',
+          `${plain(publishing.month_published)}건`,
+          `오늘 ${plain(todayPublished)}건`,
+          'calendar-month-outline',
+        ),
+      ])}
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          icon={(p) => <AppIcon name="file-tree" size={p.size} color={p.color} />}
+          onPress={() => d.selectTab(2)}
+        >
+          내 블로그 계정
+        </Button>
+        <Button
+          mode="outlined"
+          icon={(p) => <AppIcon name="file-document-outline" size={p.size} color={p.color} />}
+          onPress={() => void d.openPosts()}
+        >
+          올린 글 모두 보기
+        </Button>
+      </View>
+      <MixCard
+        title="어떤 글을 썼을까요?"
+        unit="개"
+        emptyText="아직 기록이 없어요"
+        slices={[
+          {
+            label: '쇼핑 이야기',
+            value: numberOr(publishing.shopping_total, 0),
+            color: accentColor(theme, Accent.coral),
+          },
+          {
+            label: '일상 이야기',
+            value: numberOr(publishing.daily_total, 0),
+            color: accentColor(theme, Accent.blue),
+          },
+        ]}
+      />
+      <PublishingChart publishing={publishing} onOpenPosts={(day) => void d.openPosts({ day })} />
+      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void d.openDay(day)} />
+      <View style={styles.badges}>
+        {badge(freshnessText(revenue?.freshness), 'sync')}
+        {badge(collectedLabel(revenue?.collected_at), 'clock-outline')}
+      </View>
+      {unassigned > 0 && (
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
+          {`어느 블로그인지 확인 중인 글 ${plain(publishing.unassigned_posts)}개도 전체 글 수에 포함했어요.`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 16 },
+  plainCard: { padding: 20, gap: 10 },
+  leftButton: { alignSelf: 'flex-start' },
+  yesterday: { borderRadius: 28, padding: 24, gap: 6 },
+  yesterdayTitle: { color: '#FFFFFF', fontWeight: '700' },
+  yesterdayAmount: { color: '#FFFFFF', fontSize: 36, lineHeight: 44, fontWeight: '800' },
+  pale: { color: PALE },
+  white: { color: '#FFFFFF' },
+  figureOuter: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },
+  figure: { padding: 18, gap: 6, alignItems: 'flex-start' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    flexShrink: 1,
+  },
+  badgeText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  stretch: { width: '100%' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

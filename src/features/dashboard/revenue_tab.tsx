@@ -1,0 +1,142 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { dailyOf, isDayText, isTrue, mapOf, textOf } from '../../core/documents';
+import { addDays, won } from '../../core/format';
+import { colorWithAlpha, useAppTheme } from '../../design/app_theme';
+import { Accent, accentColor } from '../../design/friendly_widgets';
+import { AppIcon } from '../../design/icon';
+import { RevenueChart } from '../../design/revenue_chart';
+import type { DashboardHandle } from './dashboard_handle';
+import { card } from './home_tab';
+
+const EXPLANATION =
+  '판매 금액은 주문한 상품의 전체 가격이에요. 내 수익은 그중 내 계정에 쌓인 금액이에요. 취소·반품이 있으면 바뀔 수 있고, 실제 입금액과는 다를 수 있어요.';
+
+function plain(v: unknown): string {
+  return v === undefined || v === null ? '0' : textOf(v);
+}
+
+/** The end day and the 29 days before it, newest first; empty when the end is not a day. */
+export function thirtyDates(end: string): string[] {
+  if (!isDayText(end)) return [];
+  return Array.from({ length: 30 }, (_, i) => addDays(end, -i));
+}
+
+function DayRow({
+  date,
+  record,
+  onOpen,
+}: {
+  date: string;
+  record: Record<string, unknown> | undefined;
+  onOpen: () => void;
+}) {
+  const theme = useAppTheme();
+  const color = accentColor(theme, record ? Accent.green : Accent.amber);
+  const description = record
+    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${plain(record.orders)}건 · 클릭 ${plain(record.clicks)}회`
+    : '아직 확인 중이에요. 눌러서 이날 쓴 글을 볼 수 있어요.';
+  return (
+    <View style={[theme.card, styles.rowCard]}>
+      <List.Item
+        testID={`revenue-row-${date}`}
+        title={date}
+        titleStyle={styles.bold}
+        description={description}
+        descriptionNumberOfLines={3}
+        onPress={onOpen}
+        accessibilityRole="button"
+        left={() => (
+          <View style={[styles.dayCircle, { backgroundColor: colorWithAlpha(color, 0.12) }]}>
+            <Text style={[styles.bold, { color }]}>{date.slice(8)}</Text>
+          </View>
+        )}
+        right={(p) => (
+          <View style={styles.chevron}>
+            <AppIcon name="chevron-right" size={24} color={p.color} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+export function RevenueTab({ d }: { d: DashboardHandle }) {
+  const theme = useAppTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const overview = d.overview ?? {};
+  const revenue = mapOf(overview.revenue);
+  const table = dailyOf(revenue);
+  const end = d.revenueEnd;
+  const dates = thirtyDates(end);
+  const from = mapOf(revenue?.period)?.from;
+  const start = from !== undefined && from !== null ? textOf(from) : dates[dates.length - 1];
+  const totals = mapOf(revenue?.totals);
+  const caption =
+    start !== undefined
+      ? `${start} ~ ${end} · 30일 중 ${table.size}일 확인`
+      : `기준 날짜를 확인하지 못했어요 · 30일 중 ${table.size}일 확인`;
+
+  return (
+    <View style={styles.column}>
+      {d.heading(
+        '얼마나 벌었을까요?',
+        '수익은 어제까지 확인할 수 있어요. 궁금한 날짜를 눌러보세요.',
+      )}
+      {card(
+        '최근 30일 내 수익',
+        table.size === 0 ? '아직 확인 중' : won(totals?.commission),
+        caption,
+        'receipt-text-outline',
+      )}
+      <Text>
+        {isTrue(revenue?.complete)
+          ? '30일 동안의 수익을 모두 확인했어요.'
+          : '아직 확인 중인 날은 합계에 넣지 않았어요. 실제 입금액은 나중에 달라질 수 있어요.'}
+      </Text>
+      {table.size > 0 && !totals && (
+        <Text style={{ color: muted }}>합계를 아직 받지 못했어요. 잠시 뒤 새로고침해 주세요.</Text>
+      )}
+      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void d.openDay(day)} />
+      <View style={[theme.card, styles.accordionCard]}>
+        <List.Accordion title="내 수익과 판매 금액은 어떻게 다른가요?" titleNumberOfLines={2}>
+          <Text style={styles.explanation}>{EXPLANATION}</Text>
+        </List.Accordion>
+      </View>
+      <Text variant="titleLarge">날짜별로 살펴보기</Text>
+      {dates.length === 0 ? (
+        <Text style={{ color: muted }}>
+          기준 날짜를 알 수 없어 날짜별 수익을 보여 드리지 못해요. 잠시 뒤 새로고침해 주세요.
+        </Text>
+      ) : (
+        dates.map((date) => (
+          <DayRow
+            key={date}
+            date={date}
+            record={table.get(date)}
+            onOpen={() => void d.openDay(date)}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', gap: 16 },
+  bold: { fontWeight: '700' },
+  rowCard: { overflow: 'hidden' },
+  accordionCard: { overflow: 'hidden' },
+  explanation: { paddingHorizontal: 16, paddingBottom: 16, lineHeight: 22 },
+  dayCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  chevron: { justifyContent: 'center' },
+});
