@@ -2,32 +2,42 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ApiClient } from '../../core/api_client';
+import { ApiClient } from '../../core/api_client';
+import { ManualClock } from '../../core/clock';
 import { AppTheme } from '../../design/app_theme';
 import { PostsPage } from './posts_page';
 
 type JsonMap = Record<string, unknown>;
 
+const BASE = 'http://127.0.0.1:8787';
+
 interface Pending {
+  /** The address relative to the API root, as the server receives it. */
   path: string;
-  force: boolean;
   resolve(doc: JsonMap): void;
   reject(error: unknown): void;
 }
 
-/** An API whose reads wait until the test answers them, in any order. */
+/** The real API client over a fetch whose replies wait until the test answers them. */
 function fakeApi() {
   const calls: Pending[] = [];
-  const api = {
-    cachedGet: jest.fn(
-      (path: string, options?: { force?: boolean }) =>
-        new Promise<JsonMap>((resolve, reject) =>
-          calls.push({ path, force: options?.force ?? false, resolve, reject }),
-        ),
-    ),
-    request: jest.fn(() => Promise.reject(new Error('unexpected request'))),
-  };
-  return { api: api as unknown as ApiClient, calls };
+  const fetch = jest.fn(
+    (url: string) =>
+      new Promise((resolve, reject) =>
+        calls.push({
+          path: url.slice(`${BASE}/app/v1/`.length),
+          resolve: (doc) =>
+            resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(doc)) }),
+          reject,
+        }),
+      ),
+  );
+  const api = new ApiClient({
+    fetch: fetch as unknown as typeof globalThis.fetch,
+    clock: new ManualClock(Date.UTC(2025, 2, 5)),
+    apiBase: () => BASE,
+  });
+  return { api, calls };
 }
 
 function post(n: number): JsonMap {
@@ -82,7 +92,6 @@ test('an account with id 17 asks for its posts and describes the account', async
   });
   expect(await screen.findByText('써니 블로그')).toBeTruthy();
   expect(calls.map((c) => c.path)).toEqual(['posts?account_id=17&limit=30']);
-  expect(calls[0]!.force).toBe(false);
   expect(screen.getByText('네이버 · sunny')).toBeTruthy();
   expect(screen.getByText('지금까지 쓴 글')).toBeTruthy();
   expect(screen.getByText('이번 달 4개')).toBeTruthy();
@@ -106,26 +115,33 @@ test('the search text is trimmed and encoded, with the keys in order, and typing
   const { calls } = show({ day: '2025-03-04' });
   await screen.findByText('2025-03-04');
   expect(calls.map((c) => c.path)).toEqual(['posts?day=2025-03-04&limit=30']);
+  const search = screen.getByTestId('posts-search');
 
-  fireEvent.changeText(screen.getByTestId('posts-search'), '  여름 캠핑  ');
+  fireEvent.changeText(search, '  여름 캠핑  ');
+  await act(async () => {});
   expect(calls).toHaveLength(1);
 
   fireEvent.press(screen.getByText('네이버'));
-  const expected =
-    'posts?day=2025-03-04&platform=naver&q=%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91&limit=30';
-  expect(calls[1]!.path).toBe(expected);
-
-  fireEvent(screen.getByTestId('posts-search'), 'submitEditing');
-  fireEvent.press(screen.getByLabelText('검색'));
-  expect(calls.slice(2).map((c) => c.path)).toEqual([expected, expected]);
-
-  // The already selected chip reloads too; clearing the day drops the key.
-  fireEvent.press(screen.getByText('네이버'));
-  expect(calls[4]!.path).toBe(expected);
-  fireEvent.press(screen.getByText('날짜 해제'));
-  expect(calls[5]!.path).toBe(
-    'posts?platform=naver&q=%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91&limit=30',
+  expect(calls[1]!.path).toBe(
+    'posts?day=2025-03-04&platform=naver&q=%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91&limit=30',
   );
+
+  // The keyboard's submit, the arrow button and the already selected chip each load.
+  fireEvent.changeText(search, '텐트');
+  fireEvent(search, 'submitEditing');
+  fireEvent.changeText(search, 'a&b=c');
+  fireEvent.press(screen.getByLabelText('검색'));
+  fireEvent.changeText(search, '의자');
+  fireEvent.press(screen.getByText('네이버'));
+  expect(calls.slice(2).map((c) => c.path)).toEqual([
+    'posts?day=2025-03-04&platform=naver&q=%ED%85%90%ED%8A%B8&limit=30',
+    'posts?day=2025-03-04&platform=naver&q=a%26b%3Dc&limit=30',
+    'posts?day=2025-03-04&platform=naver&q=%EC%9D%98%EC%9E%90&limit=30',
+  ]);
+
+  fireEvent.changeText(search, '   ');
+  fireEvent.press(screen.getByText('날짜 해제'));
+  expect(calls[5]!.path).toBe('posts?platform=naver&limit=30');
   expect(await screen.findByText('모든 날짜')).toBeTruthy();
 });
 
@@ -159,10 +175,14 @@ test('a failed next page keeps the first 30 and "다시 시도" starts again fro
   expect(listData()).toHaveLength(30);
   expect(screen.queryByLabelText('불러오는 중')).toBeNull();
 
+  // The retry starts from the first page and empties the list at once; the cache answers it.
   fireEvent.press(screen.getByText('다시 시도'));
-  expect(calls[2]).toMatchObject({ path: 'posts?limit=30', force: false });
   expect(screen.queryByText('내가 쓴 글을 불러오지 못했습니다.')).toBeNull();
   expect(screen.getByText('총 75건 · 0건 표시')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
+  expect(listData().map((p) => p.title)).toEqual(page(1, 30).map((p) => p.title));
+  expect(screen.getByText('글 더 보기')).toBeTruthy();
 });
 
 test.each([
@@ -211,7 +231,8 @@ test('pull-to-refresh reloads the first page past the cache', async () => {
   await act(async () => {
     list.props.refreshControl.props.onRefresh();
   });
-  expect(calls[1]).toMatchObject({ path: 'posts?limit=30', force: true });
+  // The same query within the cache's freshness reaches the server only because it is forced.
+  expect(calls[1]!.path).toBe('posts?limit=30');
   expect(screen.getByTestId('posts-list').props.refreshControl.props.refreshing).toBe(true);
   await answer(calls[1], { items: page(1, 3), total: 3, next_before: null });
   expect(screen.getByTestId('posts-list').props.refreshControl.props.refreshing).toBe(false);

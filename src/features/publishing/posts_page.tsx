@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 
-import { type ApiClient,ApiFailure } from '../../core/api_client';
+import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ApiClient } from '../../core/api_client';
+import { type ApiClient, ApiFailure, failureMessage } from '../../core/api_client';
 import { AppTheme } from '../../design/app_theme';
 import { Accent, ValueBar } from '../../design/friendly_widgets';
 import { type AppNavigation, AppNavigationContext } from '../app_stack';
@@ -40,7 +40,7 @@ function dayDoc(extra: JsonMap = {}): JsonMap {
     conversion_rate: 25,
     products: [],
     products_status: 'collected',
-    details_collected_at: '2026-04-03T00:05:00Z',
+    details_collected_at: '2026-04-03T01:10:00Z',
     channels: [],
     invalid_detail_rows: 0,
     publishing: { total: 2, naver: 1, kakao: 1 },
@@ -93,7 +93,7 @@ test('a day without summary says so in words and keeps the other sections', asyn
   expect(
     screen.getByText('아직 수익 자료가 도착하지 않았어요. 수익이 0원이라는 뜻은 아니에요.'),
   ).toBeTruthy();
-  expect(screen.queryByText(/0원/)).toBeNull();
+  expect(screen.queryByText('0원')).toBeNull();
   expect(screen.queryByText('클릭이 주문으로 이어졌어요')).toBeNull();
   expect(screen.getByText('어떤 상품에서 벌었을까요?')).toBeTruthy();
   expect(screen.getByText('어느 계정에서 벌었을까요?')).toBeTruthy();
@@ -106,7 +106,8 @@ test('12 clicks and 3 orders share the maximum 12', async () => {
   expect(screen.getByText('12,500원')).toBeTruthy();
   expect(screen.getByText('판매 금액 250,000원')).toBeTruthy();
   expect(screen.getByText('주문 3건')).toBeTruthy();
-  expect(screen.getByText('4월 3일 09:05에 확인했어요', { exact: false })).toBeTruthy();
+  expect(screen.getByText('4월 3일 09:05에 확인했어요')).toBeTruthy();
+  expect(screen.getByText('4월 3일 10:10에 확인했어요')).toBeTruthy();
   expect(bars()).toEqual([
     expect.objectContaining({
       label: '상품을 눌러본 횟수',
@@ -227,11 +228,19 @@ test('a failed forced refresh replaces the content, and "다시 불러오기" br
   expect(screen.getByText('7원')).toBeTruthy();
 });
 
-test('a first load that fails shows the message and retries', async () => {
+test.each([
+  ['a server failure shows its own message', new ApiFailure(503), failureMessage(503)],
+  [
+    'any other failure shows the general message',
+    new TypeError('x'),
+    '일별 상세를 불러오지 못했습니다.',
+  ],
+])('%s and offers a retry', async (_, error, message) => {
   const { calls } = show();
-  await act(async () => calls[0]!.reject(new Error('boom')));
-  expect(screen.getByText('일별 상세를 불러오지 못했습니다.')).toBeTruthy();
+  await act(async () => calls[0]!.reject(error));
+  expect(screen.getByText(message)).toBeTruthy();
   fireEvent.press(screen.getByText('다시 불러오기'));
+  expect(calls[1]).toMatchObject({ path: 'revenue/days/2026-04-03', force: false });
   expect(screen.getByLabelText('불러오는 중')).toBeTruthy();
 });
 
