@@ -14,7 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
-import { listOf, mapOf, numberOr, textOf } from '../../core/documents';
+import { mapOf, numberOr, textOf } from '../../core/documents';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, AppearanceButton, FriendlyHero, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon, type IconName } from '../../design/icon';

@@ -1,0 +1,557 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiClient, type JsonMap } from '../../core/api_client';
+import { ChangeNotifier } from '../../core/listenable';
+import { AppTheme } from '../../design/app_theme';
+import { AppNavigationContext } from '../app_stack';
+import type { SessionController } from '../auth/session_controller';
+import type { DashboardHandle } from './dashboard_handle';
+import {
+  ACTION_MESSAGE,
+  CONNECTION_MESSAGE,
+  Dashboard,
+  headingStyle,
+  revenueEndOf,
+} from './dashboard_page';
+
+// The tabs belong to their own suites; here each shows one line and hands out the shell's handle.
+let mockHandle: DashboardHandle | null = null;
+function mockTab(name: string, line: (d: DashboardHandle) => string) {
+  return ({ d }: { d: DashboardHandle }) => {
+    mockHandle = d;
+    const { Text } = jest.requireActual('react-native');
+    return jest.requireActual('react').createElement(Text, null, `${name}:${line(d)}`);
+  };
+}
+jest.mock('./home_tab', () => ({ HomeTab: mockTab('home', (d) => String(d.overview?.username)) }), {
+  virtual: true,
+});
+jest.mock('./revenue_tab', () => ({ RevenueTab: mockTab('revenue', (d) => d.revenueEnd) }), {
+  virtual: true,
+});
+jest.mock(
+  './accounts_tab',
+  () => ({
+    AccountsTab: mockTab('accounts', (d) =>
+      (d.accounts?.blogs as JsonMap[]).map((b) => String(b.name)).join(','),
+    ),
+  }),
+  { virtual: true },
+);
+jest.mock(
+  './settings_tab',
+  () => ({ SettingsTab: mockTab('settings', (d) => String(d.preferences?.enabled)) }),
+  { virtual: true },
+);
+jest.mock(
+  '../notifications/notifications_page',
+  () => ({
+    NotificationsPage: () => {
+      const { Text } = jest.requireActual('react-native');
+      return jest.requireActual('react').createElement(Text, null, 'inbox');
+    },
+  }),
+  { virtual: true },
+);
+
+// The stack's own screens never show here.
+jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
+  virtual: true,
+});
+jest.mock(
+  '../revenue/revenue_day_page',
+  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
+  { virtual: true },
+);
+
+// Controllers are driven by hand: the shell's wiring is what is under test here.
+interface FeedOptions {
+  onRead?: (ids: string[]) => unknown;
+  onUnauthorized?: () => unknown;
+}
+class MockFeed extends ChangeNotifier {
+  load = jest.fn(async (_options?: { force?: boolean }) => {});
+  open = jest.fn(async (id: string): Promise<JsonMap> => mockOpen(id));
+  constructor(readonly options: FeedOptions) {
+    super();
+    mockFeeds.push(this);
+  }
+}
+const mockFeeds: MockFeed[] = [];
+let mockOpen: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, body: `body ${id}` });
+jest.mock(
+  '../notifications/notifications_controller',
+  () => {
+    let actual = { noticeTitle: (t: unknown) => String(t) };
+    try {
+      actual = jest.requireActual('../notifications/notifications_controller');
+    } catch {
+      // TEMP until the inbox controller lands
+    }
+    return {
+      ...actual,
+      NotificationsController: jest.fn((options: FeedOptions) => new MockFeed(options)),
+    };
+  },
+  { virtual: true },
+);
+
+interface PushOptions {
+  installationId: string;
+  onOpen: (id: string) => unknown;
+  onReceived: (id: string) => void;
+}
+class MockPush extends ChangeNotifier {
+  ready = false;
+  initialize = jest.fn(async () => {
+    this.ready = true;
+  });
+  synchronize = jest.fn(async () => {});
+  enable = jest.fn(async () => {});
+  acknowledge = jest.fn(async (_ids: string[]) => {});
+  constructor(readonly options: PushOptions) {
+    super();
+    mockPushes.push(this);
+  }
+  dispose() {
+    this.disposedByShell = true;
+    super.dispose();
+  }
+  disposedByShell = false;
+}
+const mockPushes: MockPush[] = [];
+jest.mock(
+  '../notifications/push_controller',
+  () => ({ PushController: jest.fn((options: PushOptions) => new MockPush(options)) }),
+  { virtual: true },
+);
+
+let mockWidth = 400;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
+}));
+
+// A fake server behind the real client: each path answers from its queue, the last answer repeats.
+type Reply = { status: number; body?: unknown } | Error;
+class FakeServer {
+  calls: string[] = [];
+  private replies = new Map<string, Array<Reply | Promise<Reply>>>();
+
+  answer(path: string, ...replies: Array<Reply | Promise<Reply>>) {
+    this.replies.set(path, replies);
+  }
+
+  count(path: string) {
+    return this.calls.filter((p) => p === path).length;
+  }
+
+  fetch = async (input: unknown): Promise<Response> => {
+    const url = typeof input === 'string' ? input : String((input as { url?: string }).url);
+    const path = (url.split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
+    this.calls.push(path);
+    const queue = this.replies.get(path) ?? [{ status: 404 }];
+    const next = queue.length > 1 ? queue.shift()! : queue[0]!;
+    const reply = await next;
+    if (reply instanceof Error) throw reply;
+    return new Response(JSON.stringify(reply.body ?? {}), {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const overview = (username = '하늘') => ({
+  status: 200,
+  body: { username, business_date: '2026-04-02' },
+});
+
+let server: FakeServer;
+let api: ApiClient;
+const navigation = { openDay: jest.fn(async () => {}), openPosts: jest.fn(async () => {}) };
+
+beforeEach(() => {
+  server = new FakeServer();
+  api = new ApiClient({ fetch: server.fetch as typeof fetch, apiBase: () => 'https://api.test' });
+  mockFeeds.length = 0;
+  mockPushes.length = 0;
+  mockHandle = null;
+  mockWidth = 400;
+  mockOpen = async (id) => ({ title: id, body: `body ${id}` });
+  (AppState.addEventListener as jest.Mock).mockClear();
+  navigation.openDay.mockClear();
+  navigation.openPosts.mockClear();
+});
+
+function fakeSession() {
+  return {
+    installationId: 'inst-1',
+    expireLocal: jest.fn(),
+  } as unknown as SessionController & { expireLocal: jest.Mock };
+}
+
+function show(session: SessionController | null = null) {
+  return render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <AppNavigationContext.Provider value={navigation}>
+        <Dashboard api={api} session={session} />
+      </AppNavigationContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+// Paper's bottom bar ignores touches until it has measured itself, so it gets a layout first.
+async function pressTab(label: string) {
+  const tab = screen.getByRole('tab', { name: label });
+  let node = tab.parent;
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (node) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 76 } } });
+  }
+  await press(tab);
+}
+
+// A press whose work finishes in the same act, so its later renders are flushed too.
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const handle = () => {
+  if (!mockHandle) throw new Error('no tab drawn yet');
+  return mockHandle;
+};
+
+describe('content states', () => {
+  test('progress first, then the content', async () => {
+    const reply = deferred<Reply>();
+    server.answer('overview', reply.promise);
+    show();
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    await act(async () => reply.resolve(overview()));
+    expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('불러오는 중')).toBeNull();
+  });
+
+  test('a failure before any success shows the error screen; its retry forces a new read', async () => {
+    server.answer('overview', new TypeError('network down'), overview());
+    show();
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('home:하늘')).toBeNull();
+    await press(screen.getByText('다시 시도'));
+    expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    expect(server.count('overview')).toBe(2);
+  });
+
+  test('a later failure adds a banner above the old content', async () => {
+    server.answer('overview', overview(), { status: 503 });
+    show();
+    await screen.findByText('home:하늘');
+    await press(screen.getByLabelText('새로고침'));
+    expect(await screen.findByText('요청을 완료하지 못했습니다. (503)')).toBeOnTheScreen();
+    expect(screen.getByText('home:하늘')).toBeOnTheScreen();
+  });
+
+  test('two quick refreshes send one request, and the button is disabled meanwhile', async () => {
+    server.answer('overview', overview());
+    show();
+    await screen.findByText('home:하늘');
+    const slow = deferred<Reply>();
+    server.answer('overview', slow.promise);
+    await act(async () => {
+      void handle().loadActive({ force: true });
+      void handle().loadActive({ force: true });
+    });
+    expect(screen.getByLabelText('새로고침')).toBeDisabled();
+    expect(screen.getByLabelText('새로 불러오는 중')).toBeOnTheScreen();
+    expect(server.count('overview')).toBe(2);
+    await act(async () => slow.resolve(overview('바다')));
+    expect(await screen.findByText('home:바다')).toBeOnTheScreen();
+    expect(screen.getByLabelText('새로고침')).toBeEnabled();
+  });
+
+  test('the settings tab shows at once and a 404 of its preferences leaves no banner', async () => {
+    server.answer('overview', overview());
+    server.answer('notification-preferences', { status: 404 });
+    show();
+    await screen.findByText('home:하늘');
+    await pressTab('설정');
+    expect(screen.getByText('settings:undefined')).toBeOnTheScreen();
+    await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+    await waitFor(() => expect(screen.queryByLabelText('새로 불러오는 중')).toBeNull());
+    expect(screen.queryByText('다시 시도')).toBeNull();
+    expect(screen.getByText('settings:undefined')).toBeOnTheScreen();
+  });
+
+  test('a 401 ends the sign-in and records no message', async () => {
+    server.answer('overview', { status: 401 });
+    const session = fakeSession();
+    show(session);
+    await waitFor(() => expect(session.expireLocal).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(server.count('overview')).toBe(1));
+    expect(screen.queryByText('다시 시도')).toBeNull();
+    expect(screen.queryByText('다시 로그인해 주세요.')).toBeNull();
+  });
+
+  test('accounts arrive sorted by published posts; a document without blogs is a connection failure', async () => {
+    server.answer('overview', overview());
+    const first = deferred<Reply>();
+    server.answer('accounts', first.promise, { status: 200, body: { blogs: 'none' } });
+    show();
+    await screen.findByText('home:하늘');
+    await pressTab('계정');
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    await act(async () =>
+      first.resolve({
+        status: 200,
+        body: {
+          blogs: [
+            { name: 'a', published_total: 3 },
+            { name: 'b' },
+            { name: 'c', published_total: 10 },
+          ],
+        },
+      }),
+    );
+    expect(await screen.findByText('accounts:c,a,b')).toBeOnTheScreen();
+    await press(screen.getByLabelText('새로고침'));
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeOnTheScreen();
+    // The banner sits over the list that was already there.
+    expect(screen.getByText('accounts:c,a,b')).toBeOnTheScreen();
+  });
+
+  test('switching between home and revenue reuses the overview without waiting', async () => {
+    server.answer('overview', overview());
+    show();
+    await screen.findByText('home:하늘');
+    await pressTab('수익');
+    expect(screen.getByText('revenue:2026-04-02')).toBeOnTheScreen();
+    await act(async () => {});
+    await waitFor(() => expect(screen.queryByLabelText('새로 불러오는 중')).toBeNull());
+    expect(server.count('overview')).toBe(1);
+  });
+
+  test('the demo strip shows only without a session', async () => {
+    server.answer('overview', overview());
+    const { unmount } = show();
+    expect(await screen.findByText('화면 확인용 가상 데이터입니다.')).toBeOnTheScreen();
+    unmount();
+    show(fakeSession());
+    await screen.findByText('home:하늘');
+    expect(screen.queryByText('화면 확인용 가상 데이터입니다.')).toBeNull();
+  });
+});
+
+describe('layout', () => {
+  test.each([
+    [899, false],
+    [900, true],
+  ])('width %i: rail %s', async (width, wide) => {
+    mockWidth = width;
+    server.answer('overview', overview());
+    show();
+    await screen.findByText('home:하늘');
+    expect(screen.queryByText('VANTIRO') !== null).toBe(wide);
+    expect(screen.getByRole('header')).toHaveTextContent(wide ? '홈' : '반티로');
+    expect(handle().wide).toBe(wide);
+    await pressTab('수익');
+    expect(screen.getByText('revenue:2026-04-02')).toBeOnTheScreen();
+  });
+});
+
+describe('opening notices', () => {
+  async function ready() {
+    server.answer('overview', overview());
+    show();
+    await screen.findByText('home:하늘');
+    return mockFeeds[0]!;
+  }
+
+  test('A, then B and C while A is shown: C follows A and B never opens', async () => {
+    const feed = await ready();
+    await act(async () => {
+      void handle().openNotification('A');
+    });
+    expect(await screen.findByText('body A')).toBeOnTheScreen();
+    expect(screen.getByText('inbox')).toBeOnTheScreen();
+    await act(async () => {
+      void handle().openNotification('B');
+      void handle().openNotification('C');
+      void handle().openNotification('A');
+    });
+    expect(feed.open.mock.calls.map((c) => c[0])).toEqual(['A']);
+    await press(screen.getByText('확인'));
+    expect(await screen.findByText('body C')).toBeOnTheScreen();
+    await press(screen.getByText('확인'));
+    await waitFor(() => expect(screen.queryByText('body C')).toBeNull());
+    expect(feed.open.mock.calls.map((c) => c[0])).toEqual(['A', 'C']);
+  });
+
+  test('the same id again while it is shown does nothing', async () => {
+    const feed = await ready();
+    await act(async () => {
+      void handle().openNotification('A');
+    });
+    await screen.findByText('body A');
+    await act(async () => {
+      void handle().openNotification('A');
+    });
+    await press(screen.getByText('확인'));
+    await waitFor(() => expect(screen.queryByText('body A')).toBeNull());
+    expect(feed.open).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed open shows the brief message, keeps the tab, and still opens the waiting id', async () => {
+    const feed = await ready();
+    const first = deferred<JsonMap>();
+    mockOpen = (id) =>
+      id === 'A' ? first.promise : Promise.resolve({ title: id, body: `body ${id}` });
+    await act(async () => {
+      void handle().openNotification('A');
+      void handle().openNotification('B');
+    });
+    await act(async () => first.reject(new Error('offline')));
+    expect(await screen.findByText(ACTION_MESSAGE)).toBeOnTheScreen();
+    expect(await screen.findByText('body B')).toBeOnTheScreen();
+    expect(feed.open.mock.calls.map((c) => c[0])).toEqual(['A', 'B']);
+  });
+
+  test('a failed open alone leaves the tab where it was', async () => {
+    await ready();
+    mockOpen = () => Promise.reject(new Error('offline'));
+    await act(async () => {
+      await handle().openNotification('A');
+    });
+    expect(await screen.findByText(ACTION_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText('home:하늘')).toBeOnTheScreen();
+  });
+});
+
+describe('controllers', () => {
+  test('with a session: push wiring, foreground return and disposal', async () => {
+    server.answer('overview', overview());
+    server.answer('notification-preferences', { status: 200, body: { enabled: true } });
+    const session = fakeSession();
+    const { unmount } = show(session);
+    await screen.findByText('home:하늘');
+    const feed = mockFeeds[0]!;
+    const push = mockPushes[0]!;
+    expect(feed.load).toHaveBeenCalledWith({ force: true });
+    expect(push.options.installationId).toBe('inst-1');
+    expect(push.initialize).toHaveBeenCalledTimes(1);
+    // Push came up ready: the preferences are read once, forced.
+    await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+
+    await act(async () => {
+      await feed.options.onRead?.(['n1']);
+    });
+    expect(push.acknowledge).toHaveBeenCalledWith(['n1']);
+    feed.load.mockClear();
+    act(() => push.options.onReceived('n2'));
+    expect(feed.load).toHaveBeenCalledWith({ force: true });
+    await act(async () => {
+      void push.options.onOpen('n3');
+    });
+    expect(await screen.findByText('body n3')).toBeOnTheScreen();
+    await press(screen.getByText('확인'));
+
+    const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1] as (
+      s: string,
+    ) => void;
+    await act(async () => onChange('background'));
+    expect(push.synchronize).not.toHaveBeenCalled();
+    await act(async () => onChange('active'));
+    expect(push.synchronize).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(server.count('notification-preferences')).toBe(2));
+
+    await act(async () => {
+      await handle().connectNotifications();
+    });
+    expect(push.enable).toHaveBeenCalledTimes(1);
+    expect(server.count('notification-preferences')).toBe(3);
+
+    unmount();
+    expect(push.disposedByShell).toBe(true);
+    expect(feed.isDisposed).toBe(true);
+  });
+
+  test('without a session there is no push and a 401 only clears the loading', async () => {
+    server.answer('overview', { status: 401 });
+    show();
+    await waitFor(() => expect(screen.queryByLabelText('불러오는 중')).toBeOnTheScreen());
+    await waitFor(() => expect(server.count('overview')).toBe(1));
+    expect(mockPushes).toHaveLength(0);
+    expect(mockFeeds[0]!.options.onUnauthorized).toBeUndefined();
+  });
+
+  test('the home tab opens a day and the posts through the navigation stack', async () => {
+    server.answer('overview', overview());
+    show();
+    await screen.findByText('home:하늘');
+    await act(async () => {
+      await handle().openDay('2026-04-01');
+      await handle().openPosts({ day: '2026-04-01' });
+    });
+    expect(navigation.openDay).toHaveBeenCalledWith('2026-04-01');
+    expect(navigation.openPosts).toHaveBeenCalledWith({ day: '2026-04-01' });
+  });
+
+  test('action turns a server failure into its message and anything else into the general one', async () => {
+    server.answer('overview', overview());
+    show();
+    await screen.findByText('home:하늘');
+    await act(async () => {
+      await handle().action(async () => {
+        throw new Error('boom');
+      });
+    });
+    expect(await screen.findByText(ACTION_MESSAGE)).toBeOnTheScreen();
+    server.answer('ping', { status: 409 });
+    let failure: unknown = null;
+    await act(async () => {
+      await handle().action(() =>
+        api.request('GET', 'ping').catch((e: unknown) => {
+          failure = e;
+          throw e;
+        }),
+      );
+    });
+    expect(await screen.findByText((failure as Error).message)).toBeOnTheScreen();
+  });
+});
+
+describe('shared rules', () => {
+  test.each([
+    ['앱 설정', 'palette'],
+    ['알림 설정', 'palette'],
+    ['알림', 'bell-ring'],
+    ['내 블로그 계정', 'account-circle'],
+    ['수익 보기', 'piggy-bank'],
+    ['얼마나 벌었을까요?', 'hand-wave'],
+  ])('heading "%s" uses %s', (title, icon) => {
+    expect(headingStyle(title).icon).toBe(icon);
+  });
+
+  test.each([
+    [{ revenue_end_date: '2026-04-02', business_date: '2026-04-03' }, '2026-04-02'],
+    [{ revenue: { period: { to: '2026-03-31' } }, business_date: '2026-04-03' }, '2026-03-31'],
+    [{ revenue: 'oops', business_date: '2026-04-03' }, '2026-04-03'],
+  ])('revenueEnd of %j is %s', (doc, end) => {
+    expect(revenueEndOf(doc)).toBe(end);
+  });
+});
