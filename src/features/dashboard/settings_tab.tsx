@@ -1,0 +1,309 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+import { isTrue, type JsonMap, textOf } from '../../core/documents';
+import { useListenable } from '../../core/listenable';
+import { type ThemeMode, useAppearance } from '../../design/app_theme';
+import { ThemeChoice } from '../../design/friendly_widgets';
+import { AppIcon } from '../../design/icon';
+import type { PushController } from '../notifications/push_controller';
+import type { DashboardHandle } from './dashboard_handle';
+
+registerTranslation('ko', ko);
+
+const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
+  { mode: 'system', label: '기기 설정' },
+  { mode: 'light', label: '밝게' },
+  { mode: 'dark', label: '어둡게' },
+];
+
+const DEMO_PUSH_MESSAGE = '미리보기 화면에서는 실제 알림을 보내지 않아요.';
+
+export type PreferenceChanges = Partial<
+  Record<'daily_enabled' | 'hour' | 'minute' | 'include_amounts', unknown>
+>;
+
+/** Hour and minute when both are whole numbers of a real time of day; the picker needs both. */
+export function preferenceTime(preferences: JsonMap): { hour: number; minute: number } | null {
+  const { hour, minute } = preferences;
+  if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 23) return null;
+  if (typeof minute !== 'number' || !Number.isInteger(minute) || minute < 0 || minute > 59)
+    return null;
+  return { hour, minute };
+}
+
+export function timeLabel(time: { hour: number; minute: number } | null): string {
+  if (!time) return '--:--';
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
+
+/** The body of a save: all four fields from the current document, then the changes. */
+export function preferencesBody(preferences: JsonMap, changes: PreferenceChanges): JsonMap {
+  return {
+    daily_enabled: preferences.daily_enabled ?? null,
+    hour: preferences.hour ?? null,
+    minute: preferences.minute ?? null,
+    include_amounts: preferences.include_amounts ?? null,
+    ...changes,
+  };
+}
+
+export function SettingsTab({ d }: { d: DashboardHandle }) {
+  const appearance = useAppearance();
+  useListenable(d.push);
+  // `d.savingPreferences` only changes with the next render; a second tap can come first.
+  const saving = useRef(false);
+
+  const savePreferences = async (changes: PreferenceChanges): Promise<void> => {
+    const preferences = d.preferences;
+    if (!preferences || d.savingPreferences || saving.current) return;
+    saving.current = true;
+    d.setSavingPreferences(true);
+    try {
+      await d.action(async () => {
+        const reply = await d.api.request(
+          'PUT',
+          'notification-preferences',
+          preferencesBody(preferences, changes),
+        );
+        d.api.invalidateReads({ paths: ['notification-preferences'] });
+        d.setPreferences(reply);
+      });
+    } finally {
+      saving.current = false;
+      d.setSavingPreferences(false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      {d.heading('앱 설정', '내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.')}
+      <Card>
+        <Card.Content style={styles.cardColumn}>
+          <CardTitle icon="palette-outline" title="화면 밝기" color={d.colors.primary} />
+          <Text style={{ color: d.colors.onSurfaceVariant }}>
+            고른 화면 밝기는 앱을 다시 열어도 기억해요.
+          </Text>
+          <View style={styles.wrapRow}>
+            {APPEARANCES.map(({ mode, label }) => (
+              <ThemeChoice
+                key={mode}
+                mode={mode}
+                label={label}
+                selected={appearance != null && appearance.mode === mode}
+                onPress={appearance ? () => void appearance.select(mode) : undefined}
+              />
+            ))}
+          </View>
+          {appearance?.errorMessage ? (
+            <Text style={{ color: d.colors.error }}>{appearance.errorMessage}</Text>
+          ) : null}
+        </Card.Content>
+      </Card>
+      <PushCard d={d} />
+      <DailyPreferencesCard d={d} savePreferences={savePreferences} />
+      {d.session ? (
+        <View style={styles.startRow}>
+          <Button
+            mode="text"
+            icon={(p) => <AppIcon name="logout" size={18} color={p.color} />}
+            onPress={() => {
+              const session = d.session;
+              if (session) void d.action(() => session.logout());
+            }}
+          >
+            로그아웃
+          </Button>
+        </View>
+      ) : null}
+      <Text variant="bodySmall" style={{ color: d.colors.onSurfaceVariant }}>
+        반티로 0.4.1
+      </Text>
+    </View>
+  );
+}
+
+function CardTitle({
+  icon,
+  title,
+  color,
+}: {
+  icon: 'palette-outline' | 'bell-ring-outline';
+  title: string;
+  color: string;
+}) {
+  return (
+    <View style={styles.titleRow}>
+      <AppIcon name={icon} size={24} color={color} />
+      <Text variant="titleLarge">{title}</Text>
+    </View>
+  );
+}
+
+function pushLabel(push: PushController | null): string {
+  if (push && (push.syncing || push.testing)) return '알림 연결 중…';
+  if (push?.connected) return '알림 다시 연결하기';
+  return '알림 켜기';
+}
+
+function PushCard({ d }: { d: DashboardHandle }) {
+  const push = d.push;
+  const idle = push != null && !push.syncing && !push.testing;
+  const status = d.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
+  return (
+    <Card>
+      <Card.Content style={styles.cardColumn}>
+        <CardTitle icon="bell-ring-outline" title="휴대폰으로 소식 받기" color={d.colors.primary} />
+        <Text style={{ color: d.colors.onSurfaceVariant }}>
+          알림을 받으면 바로 눌러 내용을 볼 수 있어요. 금액을 숨기고 받는 것도 가능해요.
+        </Text>
+        {status ? <Text accessibilityLiveRegion="polite">{status}</Text> : null}
+        <View style={styles.wrapRow}>
+          <Button
+            mode="contained"
+            icon={(p) => <AppIcon name="link-variant" size={18} color={p.color} />}
+            disabled={!(idle && push.ready)}
+            onPress={() => void d.action(() => d.connectNotifications())}
+          >
+            {pushLabel(push)}
+          </Button>
+          <Button
+            mode="outlined"
+            disabled={!(idle && push.connected)}
+            onPress={() => {
+              if (push) void d.action(() => push.test());
+            }}
+          >
+            알림 잘 오는지 확인
+          </Button>
+          {push ? (
+            <Button mode="text" onPress={() => void d.action(() => push.openSettings())}>
+              휴대폰 알림 설정 열기
+            </Button>
+          ) : null}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function DailyPreferencesCard({
+  d,
+  savePreferences,
+}: {
+  d: DashboardHandle;
+  savePreferences: (changes: PreferenceChanges) => Promise<void>;
+}) {
+  const [picking, setPicking] = useState(false);
+  const preferences = d.preferences;
+  if (!preferences) {
+    return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
+  }
+  const saving = d.savingPreferences;
+  const time = preferenceTime(preferences);
+  const devices = preferences.active_android_devices;
+  const muted = { color: d.colors.onSurfaceVariant };
+
+  return (
+    <Card>
+      <Card.Content style={styles.cardColumn}>
+        <Text variant="titleLarge">매일 수익 요약</Text>
+        <Text style={muted}>
+          어제 번 돈을 매일 알려드려요. 자료가 늦게 도착하면 기다렸다가, 저녁 8시 이후에는 확인
+          중이라고 알려드려요.
+        </Text>
+        <SwitchRow
+          title="매일 수익 알림 받기"
+          value={isTrue(preferences.daily_enabled)}
+          disabled={saving}
+          onChange={(value) => void savePreferences({ daily_enabled: value })}
+        />
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={`알림 받을 시간 ${timeLabel(time)}`}
+          accessibilityState={{ disabled: saving || !time }}
+          disabled={saving || !time}
+          onPress={() => setPicking(true)}
+        >
+          <View style={styles.settingRow}>
+            <View style={styles.fill}>
+              <Text variant="bodyLarge">알림 받을 시간</Text>
+              <Text style={muted}>{timeLabel(time)}</Text>
+            </View>
+            <AppIcon name="clock-outline" size={24} color={d.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+        <SwitchRow
+          title="알림에 수익 금액 보여주기"
+          subtitle="켜면 알림 미리보기에서 다른 사람도 금액을 볼 수 있습니다."
+          value={isTrue(preferences.include_amounts)}
+          disabled={saving}
+          onChange={(value) => void savePreferences({ include_amounts: value })}
+        />
+        <Text
+          style={muted}
+        >{`알림을 받을 휴대폰 ${textOf(devices)}대 · 맥에서는 앱을 열어 확인해 주세요.`}</Text>
+        {devices === 0 ? (
+          <Text style={muted}>휴대폰에서 알림을 허용하면 자동으로 연결돼요.</Text>
+        ) : null}
+        {!isTrue(preferences.scheduler_enabled) ? (
+          <Text style={muted}>자동 알림을 준비하고 있어요. 선택한 설정은 저장됐어요.</Text>
+        ) : null}
+        {saving ? <ProgressBar indeterminate accessibilityLabel="저장 중" /> : null}
+      </Card.Content>
+      {time ? (
+        <TimePickerModal
+          visible={picking}
+          locale="ko"
+          hours={time.hour}
+          minutes={time.minute}
+          use24HourClock
+          label="알림 받을 시간"
+          cancelLabel="취소"
+          confirmLabel="확인"
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ hours, minutes }) => {
+            setPicking(false);
+            void savePreferences({ hour: hours, minute: minutes });
+          }}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+function SwitchRow(props: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const { title, subtitle, value, disabled, onChange } = props;
+  return (
+    <View style={styles.settingRow}>
+      <View style={styles.fill}>
+        <Text variant="bodyLarge">{title}</Text>
+        {subtitle ? <Text variant="bodySmall">{subtitle}</Text> : null}
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', gap: 16 },
+  cardColumn: { gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  startRow: { flexDirection: 'row', justifyContent: 'flex-start' },
+  settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  fill: { flex: 1 },
+});
