@@ -65,7 +65,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.surfaceContainerLow }]}>
+    <View style={[theme.card, styles.card]}>
       <View style={styles.headingRow}>
         <Text variant="titleLarge" style={styles.title}>
           날짜별로 몇 개 썼을까요?

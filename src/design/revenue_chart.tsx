@@ -431,7 +431,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
   const metricLabel = metric === 'commission' ? '내 수익' : '판매 금액';
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.surfaceContainerLow }]}>
+    <View style={[theme.card, styles.card]}>
       <View style={styles.headingRow}>
         <View style={styles.headingText}>
           <Text variant="titleLarge">수익이 이렇게 달라졌어요</Text>
