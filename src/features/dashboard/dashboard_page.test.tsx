@@ -82,22 +82,10 @@ class MockFeed extends ChangeNotifier {
 }
 const mockFeeds: MockFeed[] = [];
 let mockOpen: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, body: `body ${id}` });
-jest.mock(
-  '../notifications/notifications_controller',
-  () => {
-    let actual = { noticeTitle: (t: unknown) => String(t) };
-    try {
-      actual = jest.requireActual('../notifications/notifications_controller');
-    } catch {
-      // TEMP until the inbox controller lands
-    }
-    return {
-      ...actual,
-      NotificationsController: jest.fn((options: FeedOptions) => new MockFeed(options)),
-    };
-  },
-  { virtual: true },
-);
+jest.mock('../notifications/notifications_controller', () => ({
+  ...jest.requireActual('../notifications/notifications_controller'),
+  NotificationsController: jest.fn((options: FeedOptions) => new MockFeed(options)),
+}));
 
 interface PushOptions {
   installationId: string;

@@ -29,11 +29,6 @@ export function summaryLines(summary: JsonMap): string[] {
   return lines;
 }
 
-function titleOf(notice: JsonMap): string {
-  if (notice.title === undefined || notice.title === null) return '반티로 알림';
-  return noticeTitle(notice.title);
-}
-
 export interface NoticeDialogProps {
   /** The notice document to show; no dialog while null. */
   notice: JsonMap | null;
@@ -67,7 +62,7 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>{titleOf(notice)}</Dialog.Title>
+        <Dialog.Title>{noticeTitle(notice.title)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.scroll}>
             <View style={styles.column}>{content}</View>
