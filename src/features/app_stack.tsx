@@ -7,8 +7,12 @@ import {
   type Theme as NavigationTheme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+} from '@react-navigation/native-stack';
 import React, { createContext, useContext, useMemo } from 'react';
+import { Appbar } from 'react-native-paper';
 
 import type { ApiClient } from '../core/api_client';
 import { type AppThemeData, useAppTheme } from '../design/app_theme';
@@ -102,6 +106,18 @@ export function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 
+/** A Material app bar with the back action; the system back closes the screen as well. */
+function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
+  return (
+    <Appbar.Header elevated>
+      {back ? (
+        <Appbar.BackAction accessibilityLabel="뒤로" onPress={() => navigation.goBack()} />
+      ) : null}
+      <Appbar.Content title={typeof options.title === 'string' ? options.title : ''} />
+    </Appbar.Header>
+  );
+}
+
 export interface AppStackProps {
   api: ApiClient;
   home: () => React.ReactElement;
@@ -128,8 +144,7 @@ export function AppStack({ api, home }: AppStackProps) {
       <NavigationContainer ref={ref} theme={navigationTheme}>
         <Stack.Navigator
           screenOptions={{
-            headerStyle: { backgroundColor: theme.colors.surface },
-            headerTintColor: theme.colors.onSurface,
+            header: (props) => <AppBarHeader {...props} />,
             contentStyle: { backgroundColor: theme.colors.background },
           }}
         >

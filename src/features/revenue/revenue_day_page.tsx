@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
-import { type ApiClient,ApiFailure } from '../../core/api_client';
+import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { listOf, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
 import { collectedLabel, won } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';
