@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { URL as WhatwgUrl } from 'url';
 
 import {
   ApiClient,
@@ -161,7 +162,7 @@ describe('addresses and requests', () => {
           expect(path.includes('#') || path.startsWith('/')).toBe(false);
           expect(accepted.path.split('/')).not.toContain('..');
           // Whatever passes stays under the prefix once a browser resolves it.
-          const url = new URL(`https://h.example/app/v1/${path}`);
+          const url = new WhatwgUrl(`https://h.example/app/v1/${path}`);
           expect(url.host).toBe('h.example');
           expect(url.pathname.startsWith('/app/v1/')).toBe(true);
         }
