@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Numbered migrations. Each runs once, in order, inside a transaction; a database records
+ * the versions it has in `schema_migrations`. Append new steps, never edit shipped ones.
+ */
+const MIGRATIONS: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE meta (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        display_name TEXT NOT NULL,
+        password_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        installation_id TEXT,
+        platform TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX access_tokens_user ON access_tokens(user_id);
+
+      CREATE TABLE blog_accounts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        platform TEXT NOT NULL CHECK (platform IN ('naver', 'kakao', 'tistory')),
+        name TEXT NOT NULL,
+        blog_id TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX blog_accounts_user ON blog_accounts(user_id);
+
+      -- platform NULL: the blog platform could not be determined.
+      -- account_id NULL: the post is not yet matched to one of the customer's blogs.
+      CREATE TABLE posts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        account_id INTEGER REFERENCES blog_accounts(id) ON DELETE SET NULL,
+        platform TEXT CHECK (platform IN ('naver', 'kakao')),
+        mode TEXT NOT NULL,
+        title TEXT NOT NULL,
+        keyword TEXT,
+        url TEXT NOT NULL,
+        published_at INTEGER NOT NULL,
+        day TEXT NOT NULL
+      );
+      CREATE INDEX posts_user_time ON posts(user_id, published_at DESC, id DESC);
+      CREATE INDEX posts_user_day ON posts(user_id, day);
+      CREATE INDEX posts_account ON posts(account_id);
+
+      -- confirmed = 0: the day's figures have not arrived yet (not the same as zero).
+      CREATE TABLE revenue_days (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        confirmed INTEGER NOT NULL,
+        commission REAL,
+        gross REAL,
+        orders INTEGER,
+        clicks INTEGER,
+        collected_at INTEGER,
+        products_status TEXT NOT NULL,
+        details_collected_at INTEGER,
+        invalid_detail_rows INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX revenue_days_user_day ON revenue_days(user_id, day);
+
+      CREATE TABLE revenue_products (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        category TEXT,
+        quantity INTEGER NOT NULL,
+        commission REAL NOT NULL,
+        gross REAL NOT NULL
+      );
+      CREATE INDEX revenue_products_user_day ON revenue_products(user_id, day, position);
+
+      -- account_id NULL: revenue from a link that no blog account could be matched to.
+      CREATE TABLE revenue_accounts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        account_id INTEGER REFERENCES blog_accounts(id) ON DELETE SET NULL,
+        account_name TEXT,
+        platform TEXT,
+        commission REAL NOT NULL,
+        gross REAL NOT NULL,
+        clicks INTEGER NOT NULL,
+        orders INTEGER NOT NULL
+      );
+      CREATE INDEX revenue_accounts_user_day ON revenue_accounts(user_id, day, position);
+
+      -- The summary_* columns hold the figures as the service saw them when the notice was sent.
+      CREATE TABLE notices (
+        id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        body TEXT,
+        summary_business_date TEXT,
+        summary_status TEXT,
+        summary_commission REAL,
+        summary_gross REAL,
+        summary_orders INTEGER,
+        summary_clicks INTEGER,
+        summary_collected_at INTEGER,
+        request_id TEXT,
+        seeded INTEGER NOT NULL DEFAULT 0,
+        read_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX notices_user_time ON notices(user_id, created_at DESC);
+      CREATE UNIQUE INDEX notices_request ON notices(user_id, request_id)
+        WHERE request_id IS NOT NULL;
+
+      CREATE TABLE notification_preferences (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        daily_enabled INTEGER NOT NULL,
+        hour INTEGER NOT NULL CHECK (hour BETWEEN 0 AND 23),
+        minute INTEGER NOT NULL CHECK (minute BETWEEN 0 AND 59),
+        include_amounts INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE push_installations (
+        installation_id TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL,
+        permission TEXT NOT NULL,
+        platform TEXT,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX push_installations_user ON push_installations(user_id);
+      CREATE INDEX push_installations_token ON push_installations(token);
+    `,
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
+
+function migrate(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  for (const step of MIGRATIONS) {
+    if (applied.has(step.version)) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        step.version,
+        new Date().toISOString(),
+      );
+    })();
+  }
+}
+
+/** Opens (creating when needed) the database file and brings its schema up to date. */
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  }
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/** Removes a database file with its journal files (for a reset). */
+export function removeDatabaseFiles(dbPath: string): void {
+  if (dbPath === ':memory:') return;
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    fs.rmSync(dbPath + suffix, { force: true });
+  }
+}
+
+export function readMeta(db: Db, key: string): string | null {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row ? row.value : null;
+}
+
+export function writeMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+
+import { dummyPasswordHash, newToken, SignInThrottle, tokenHash, verifyPassword } from '../auth';
+import { type AppContext, HttpError, requireUser } from '../http';
+
+const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+interface LoginBody {
+  username: string;
+  password: string;
+  installation_id?: string;
+  platform?: string;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const throttle = new SignInThrottle(ctx.nowMs);
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/login',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: {
+            username: { type: 'string', minLength: 1, maxLength: 100 },
+            password: { type: 'string', minLength: 1, maxLength: 200 },
+            installation_id: { type: 'string', pattern: '^[0-9A-Za-z-]{8,64}$' },
+            platform: { type: 'string', maxLength: 20 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const username = request.body.username.trim();
+      if (throttle.blocked(username)) {
+        throw new HttpError(
+          429,
+          'too_many_attempts',
+          '로그인 시도가 너무 많아요. 1분 뒤에 다시 시도해 주세요.',
+        );
+      }
+      const user = ctx.db
+        .prepare('SELECT id, password_hash FROM users WHERE username = ?')
+        .get(username) as { id: number; password_hash: string } | undefined;
+      const stored = user?.password_hash ?? (await dummyPasswordHash());
+      const ok = (await verifyPassword(request.body.password, stored)) && user !== undefined;
+      if (!ok) {
+        throttle.fail(username);
+        throw new HttpError(401, 'invalid_credentials', '아이디와 비밀번호를 확인해 주세요.');
+      }
+      throttle.succeed(username);
+      const token = newToken();
+      const now = ctx.nowMs();
+      ctx.db
+        .prepare(
+          `INSERT INTO access_tokens (token_hash, user_id, installation_id, platform, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          tokenHash(token),
+          user.id,
+          request.body.installation_id?.toLowerCase() ?? null,
+          request.body.platform ?? null,
+          now,
+          now + TOKEN_LIFETIME_MS,
+        );
+      return {
+        access_token: token,
+        token_type: 'Bearer',
+        expires_at: new Date(now + TOKEN_LIFETIME_MS).toISOString(),
+      };
+    },
+  );
+
+  app.post('/auth/logout', async (request) => {
+    const user = requireUser(request);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(user.tokenHash);
+      // The installation signed in with this token stops receiving notices with it.
+      if (user.installationId !== null) {
+        ctx.db
+          .prepare('DELETE FROM push_installations WHERE installation_id = ? AND user_id = ?')
+          .run(user.installationId, user.id);
+      }
+    })();
+    return {};
+  });
+}

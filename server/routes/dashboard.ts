@@ -1,0 +1,212 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import { type AppContext, requireUser } from '../http';
+import { addDays, isoOrNull, koreaDay } from '../time';
+
+const PERIOD_DAYS = 30;
+const PUBLISHING_DAYS = 30;
+const RECENT_COLLECTION_MS = 36 * 60 * 60 * 1000;
+
+interface RevenueDayRow {
+  day: string;
+  confirmed: number;
+  commission: number | null;
+  gross: number | null;
+  orders: number | null;
+  clicks: number | null;
+  collected_at: number | null;
+}
+
+/** Posts are visible once their publishing time has come. */
+function postCounts(db: Db, userId: number, nowMs: number, today: string) {
+  const month = today.slice(0, 7);
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS published_total,
+         COALESCE(SUM(mode = 'shopping'), 0) AS shopping_total,
+         COALESCE(SUM(mode <> 'shopping'), 0) AS daily_total,
+         COALESCE(SUM(substr(day, 1, 7) = ?), 0) AS month_published,
+         COALESCE(SUM(day = ?), 0) AS today_published,
+         COALESCE(SUM(account_id IS NULL), 0) AS unassigned_posts
+       FROM posts WHERE user_id = ? AND published_at <= ?`,
+    )
+    .get(month, today, userId, nowMs) as Record<string, number>;
+}
+
+function platformCounts(db: Db, userId: number) {
+  const rows = db
+    .prepare(
+      `SELECT CASE platform WHEN 'naver' THEN 'naver' ELSE 'kakao' END AS platform,
+         COUNT(*) AS accounts, COALESCE(SUM(active), 0) AS active_accounts
+       FROM blog_accounts WHERE user_id = ? GROUP BY 1`,
+    )
+    .all(userId) as { platform: string; accounts: number; active_accounts: number }[];
+  const result: Record<string, { accounts: number; active_accounts: number }> = {
+    naver: { accounts: 0, active_accounts: 0 },
+    kakao: { accounts: 0, active_accounts: 0 },
+  };
+  for (const row of rows) {
+    result[row.platform] = { accounts: row.accounts, active_accounts: row.active_accounts };
+  }
+  return result;
+}
+
+function revenueBlock(db: Db, userId: number, nowMs: number, today: string) {
+  const to = addDays(today, -1);
+  const from = addDays(to, -(PERIOD_DAYS - 1));
+  const rows = db
+    .prepare(
+      `SELECT day, confirmed, commission, gross, orders, clicks, collected_at
+       FROM revenue_days WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
+    )
+    .all(userId, from, to) as RevenueDayRow[];
+  const confirmed = rows.filter((r) => r.confirmed === 1);
+  const confirmedDays = new Set(confirmed.map((r) => r.day));
+  let complete = true;
+  for (let day = from; day <= to; day = addDays(day, 1)) {
+    if (!confirmedDays.has(day)) complete = false;
+  }
+  const latest = db
+    .prepare(
+      `SELECT MAX(collected_at) AS at FROM revenue_days
+       WHERE user_id = ? AND collected_at IS NOT NULL AND collected_at <= ?`,
+    )
+    .get(userId, nowMs) as { at: number | null };
+  const reportDate = db
+    .prepare(
+      'SELECT MAX(day) AS day FROM revenue_days WHERE user_id = ? AND confirmed = 1 AND day <= ?',
+    )
+    .get(userId, to) as { day: string | null };
+  const freshness =
+    latest.at === null
+      ? 'unavailable'
+      : nowMs - latest.at <= RECENT_COLLECTION_MS
+        ? 'recent'
+        : 'stale';
+  return {
+    period: { from, to },
+    daily: confirmed.map((r) => ({
+      date: r.day,
+      commission: r.commission,
+      gross: r.gross,
+      orders: r.orders,
+      clicks: r.clicks,
+    })),
+    totals: {
+      commission: confirmed.reduce((sum, r) => sum + (r.commission ?? 0), 0),
+      gross: confirmed.reduce((sum, r) => sum + (r.gross ?? 0), 0),
+      orders: confirmed.reduce((sum, r) => sum + (r.orders ?? 0), 0),
+      clicks: confirmed.reduce((sum, r) => sum + (r.clicks ?? 0), 0),
+    },
+    complete,
+    report_date: reportDate.day,
+    freshness,
+    collected_at: isoOrNull(latest.at),
+  };
+}
+
+function publishingDays(db: Db, userId: number, nowMs: number, today: string) {
+  const from = addDays(today, -(PUBLISHING_DAYS - 1));
+  const rows = db
+    .prepare(
+      `SELECT day, COUNT(*) AS total,
+         COALESCE(SUM(platform = 'naver'), 0) AS naver,
+         COALESCE(SUM(platform = 'kakao'), 0) AS kakao,
+         COALESCE(SUM(platform IS NULL), 0) AS unknown,
+         COALESCE(SUM(mode = 'shopping'), 0) AS shopping,
+         COALESCE(SUM(mode <> 'shopping'), 0) AS daily
+       FROM posts WHERE user_id = ? AND day BETWEEN ? AND ? AND published_at <= ?
+       GROUP BY day`,
+    )
+    .all(userId, from, today, nowMs) as ({ day: string } & Record<string, number>)[];
+  const byDay = new Map(rows.map((r) => [r.day, r]));
+  const days = [];
+  for (let day = from; day <= today; day = addDays(day, 1)) {
+    const r = byDay.get(day);
+    days.push({
+      date: day,
+      total: r?.total ?? 0,
+      naver: r?.naver ?? 0,
+      kakao: r?.kakao ?? 0,
+      unknown: r?.unknown ?? 0,
+      shopping: r?.shopping ?? 0,
+      daily: r?.daily ?? 0,
+    });
+  }
+  return days;
+}
+
+export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/overview', async (request) => {
+    const user = requireUser(request);
+    const nowMs = ctx.nowMs();
+    const today = koreaDay(nowMs);
+    const counts = postCounts(ctx.db, user.id, nowMs, today);
+    const revenue = revenueBlock(ctx.db, user.id, nowMs, today);
+    return {
+      username: user.displayName,
+      today,
+      business_date: revenue.period.to,
+      revenue_end_date: revenue.period.to,
+      published_total: counts.published_total,
+      today_published: counts.today_published,
+      revenue,
+      publishing: {
+        platforms: platformCounts(ctx.db, user.id),
+        ...counts,
+        daily: publishingDays(ctx.db, user.id, nowMs, today),
+      },
+    };
+  });
+
+  app.get('/accounts', async (request) => {
+    const user = requireUser(request);
+    const nowMs = ctx.nowMs();
+    const today = koreaDay(nowMs);
+    const rows = ctx.db
+      .prepare(
+        `SELECT a.id, a.platform, a.name, a.blog_id, a.active,
+           COUNT(p.id) AS published_total,
+           COALESCE(SUM(substr(p.day, 1, 7) = ?), 0) AS month_published,
+           COALESCE(SUM(p.day = ?), 0) AS today_published,
+           COALESCE(SUM(p.mode = 'shopping'), 0) AS shopping_total,
+           COALESCE(SUM(p.mode <> 'shopping'), 0) AS daily_total,
+           MAX(p.published_at) AS last_published_at
+         FROM blog_accounts a
+         LEFT JOIN posts p ON p.account_id = a.id AND p.published_at <= ?
+         WHERE a.user_id = ?
+         GROUP BY a.id ORDER BY a.id`,
+      )
+      .all(today.slice(0, 7), today, nowMs, user.id) as (Record<string, number> & {
+      platform: string;
+      name: string;
+      blog_id: string;
+      last_published_at: number | null;
+    })[];
+    const platforms = platformCounts(ctx.db, user.id);
+    return {
+      blogs: rows.map((r) => ({
+        id: r.id,
+        platform: r.platform,
+        name: r.name,
+        blog_id: r.blog_id,
+        published_total: r.published_total,
+        month_published: r.month_published,
+        today_published: r.today_published,
+        shopping_total: r.shopping_total,
+        daily_total: r.daily_total,
+        last_published_at: isoOrNull(r.last_published_at),
+        active: r.active === 1,
+      })),
+      summary: {
+        total_accounts: rows.length,
+        active_accounts: rows.filter((r) => r.active === 1).length,
+        platforms: {
+          naver: { accounts: platforms.naver!.accounts },
+          kakao: { accounts: platforms.kakao!.accounts },
+        },
+      },
+    };
+  });
+}

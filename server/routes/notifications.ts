@@ -1,0 +1,254 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import { type AppContext, HttpError, notFound, requireUser, UUID_PATTERN } from '../http';
+import {
+  deliverNotice,
+  findNotice,
+  insertNotice,
+  noticeDocument,
+  noticeListItem,
+  type NoticeRow,
+  TEST_BODY,
+  TEST_TITLE,
+} from '../notices';
+
+const LIST_LIMIT = 100;
+const INSTALLATION_PATTERN = '^[0-9A-Za-z-]{8,64}$';
+
+interface PreferencesRow {
+  daily_enabled: number;
+  hour: number;
+  minute: number;
+  include_amounts: number;
+}
+
+// Used until the user saves a choice of their own.
+const DEFAULT_PREFERENCES: PreferencesRow = {
+  daily_enabled: 0,
+  hour: 9,
+  minute: 0,
+  include_amounts: 0,
+};
+
+function preferencesDocument(db: Db, userId: number) {
+  const row =
+    (db
+      .prepare(
+        'SELECT daily_enabled, hour, minute, include_amounts FROM notification_preferences WHERE user_id = ?',
+      )
+      .get(userId) as PreferencesRow | undefined) ?? DEFAULT_PREFERENCES;
+  const { devices } = db
+    .prepare('SELECT COUNT(*) AS devices FROM push_installations WHERE user_id = ?')
+    .get(userId) as { devices: number };
+  return {
+    daily_enabled: row.daily_enabled === 1,
+    hour: row.hour,
+    minute: row.minute,
+    include_amounts: row.include_amounts === 1,
+    active_android_devices: devices,
+    // This service stores the choices but sends no scheduled summaries of its own.
+    scheduler_enabled: false,
+  };
+}
+
+interface PreferencesBody {
+  daily_enabled?: boolean | null;
+  hour?: number | null;
+  minute?: number | null;
+  include_amounts?: boolean | null;
+}
+
+export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/notifications', async (request) => {
+    const user = requireUser(request);
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM notices WHERE user_id = ? AND created_at <= ?
+         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(user.id, ctx.nowMs(), LIST_LIMIT) as NoticeRow[];
+    const { unread } = ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND read_at IS NULL AND created_at <= ?',
+      )
+      .get(user.id, ctx.nowMs()) as { unread: number };
+    return { items: rows.map(noticeListItem), unread };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/notifications/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', pattern: UUID_PATTERN } },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const found = findNotice(ctx.db, user.id, request.params.id);
+      if (!found) throw notFound('이 알림을 찾지 못했어요.');
+      if (found.read_at === null) {
+        ctx.db
+          .prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL')
+          .run(ctx.nowMs(), found.id);
+      }
+      return noticeDocument(findNotice(ctx.db, user.id, found.id)!);
+    },
+  );
+
+  app.get('/notification-preferences', async (request) => {
+    const user = requireUser(request);
+    return preferencesDocument(ctx.db, user.id);
+  });
+
+  app.put<{ Body: PreferencesBody }>(
+    '/notification-preferences',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            // null keeps the stored value: the app sends null for what it did not know.
+            daily_enabled: { type: ['boolean', 'null'] },
+            hour: { type: ['integer', 'null'], minimum: 0, maximum: 23 },
+            minute: { type: ['integer', 'null'], minimum: 0, maximum: 59 },
+            include_amounts: { type: ['boolean', 'null'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const body = request.body;
+      const current = preferencesDocument(ctx.db, user.id);
+      const next = {
+        daily_enabled: body.daily_enabled ?? current.daily_enabled,
+        hour: body.hour ?? current.hour,
+        minute: body.minute ?? current.minute,
+        include_amounts: body.include_amounts ?? current.include_amounts,
+      };
+      ctx.db
+        .prepare(
+          `INSERT INTO notification_preferences (user_id, daily_enabled, hour, minute, include_amounts, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(user_id) DO UPDATE SET daily_enabled = excluded.daily_enabled,
+             hour = excluded.hour, minute = excluded.minute,
+             include_amounts = excluded.include_amounts, updated_at = excluded.updated_at`,
+        )
+        .run(
+          user.id,
+          next.daily_enabled ? 1 : 0,
+          next.hour,
+          next.minute,
+          next.include_amounts ? 1 : 0,
+          ctx.nowMs(),
+        );
+      return preferencesDocument(ctx.db, user.id);
+    },
+  );
+
+  const installationParams = {
+    type: 'object',
+    required: ['installationId'],
+    properties: { installationId: { type: 'string', pattern: INSTALLATION_PATTERN } },
+  } as const;
+
+  app.put<{ Params: { installationId: string }; Body: { token: string; permission: string } }>(
+    '/push-installations/:installationId',
+    {
+      schema: {
+        params: installationParams,
+        body: {
+          type: 'object',
+          required: ['token', 'permission'],
+          properties: {
+            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            permission: { type: 'string', enum: ['authorized', 'provisional'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const id = request.params.installationId.toLowerCase();
+      const now = ctx.nowMs();
+      ctx.db.transaction(() => {
+        // A registration token belongs to one phone: drop it from any older installation.
+        ctx.db
+          .prepare('DELETE FROM push_installations WHERE token = ? AND installation_id <> ?')
+          .run(request.body.token, id);
+        ctx.db
+          .prepare(
+            `INSERT INTO push_installations (installation_id, user_id, token, permission, platform, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 'android', ?, ?)
+             ON CONFLICT(installation_id) DO UPDATE SET user_id = excluded.user_id,
+               token = excluded.token, permission = excluded.permission,
+               updated_at = excluded.updated_at`,
+          )
+          .run(id, user.id, request.body.token, request.body.permission, now, now);
+      })();
+      return { installation_id: id, permission: request.body.permission, registered: true };
+    },
+  );
+
+  app.delete<{ Params: { installationId: string } }>(
+    '/push-installations/:installationId',
+    { schema: { params: installationParams } },
+    async (request) => {
+      const user = requireUser(request);
+      const id = request.params.installationId.toLowerCase();
+      ctx.db
+        .prepare('DELETE FROM push_installations WHERE installation_id = ? AND user_id = ?')
+        .run(id, user.id);
+      return { installation_id: id, registered: false };
+    },
+  );
+
+  app.post<{ Body: { request_id: string } }>(
+    '/push-test',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['request_id'],
+          properties: { request_id: { type: 'string', pattern: UUID_PATTERN } },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const registered =
+        user.installationId !== null &&
+        ctx.db
+          .prepare('SELECT 1 FROM push_installations WHERE installation_id = ? AND user_id = ?')
+          .get(user.installationId, user.id) !== undefined;
+      if (!registered) {
+        throw new HttpError(
+          409,
+          'not_registered',
+          '이 휴대폰의 알림 연결이 아직 없어요. 알림을 다시 연결해 주세요.',
+        );
+      }
+      const requestId = request.body.request_id.toLowerCase();
+      // A retried request with the same id sends nothing twice.
+      const seen = ctx.db
+        .prepare('SELECT id FROM notices WHERE user_id = ? AND request_id = ?')
+        .get(user.id, requestId);
+      if (seen === undefined) {
+        const id = insertNotice(ctx.db, user.id, {
+          kind: 'test',
+          title: TEST_TITLE,
+          body: TEST_BODY,
+          requestId,
+          createdAt: ctx.nowMs(),
+        });
+        deliverNotice(ctx.db, ctx.relay, user.id, id);
+      }
+      return {};
+    },
+  );
+}
