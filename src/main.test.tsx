@@ -27,11 +27,16 @@ jest.mock('./features/dashboard/dashboard_page', () => {
 jest.mock('./features/app_stack', () => ({
   AppStack: ({ home }: { home: () => unknown }) => home(),
 }));
-jest.mock(
-  './features/notifications/notification_setup',
-  () => ({ NotificationSetup: ({ children }: { children: unknown }) => children }),
-  { virtual: true },
-);
+const mockSetupMounts = jest.fn();
+jest.mock('./features/notifications/notification_setup', () => {
+  const R = jest.requireActual<typeof import('react')>('react');
+  return {
+    NotificationSetup: ({ children }: { children: unknown }) => {
+      R.useEffect(() => mockSetupMounts(), []);
+      return children;
+    },
+  };
+});
 const mockUninstallLinks = jest.fn();
 const mockUninstallNotices = jest.fn();
 jest.mock('./platform/link_host', () => ({ installLinkHost: jest.fn(() => mockUninstallLinks) }));
@@ -69,7 +74,8 @@ test('loading first, then the sign-in screen; the hosts are installed once', asy
   expect(install).toHaveBeenCalledTimes(1);
 });
 
-test('a theme change keeps the dashboard state; a change of kind discards it', async () => {
+test('a theme change keeps the dashboard state; a change of kind discards it, not the gate', async () => {
+  mockSetupMounts.mockClear();
   const { session, appearance, api } = setUp(true);
   render(<VantiroApp session={session} appearance={appearance} api={api} />);
   fireEvent.press(await screen.findByText('dashboard 0 with session'));
@@ -84,6 +90,7 @@ test('a theme change keeps the dashboard state; a change of kind discards it', a
 
   await act(() => session.login('mina', 'pw', true, true));
   expect(screen.getByText('dashboard 0 with session')).toBeTruthy();
+  expect(mockSetupMounts).toHaveBeenCalledTimes(1);
 });
 
 test('unmounting disposes the controllers, closes the client and removes the hosts', async () => {
