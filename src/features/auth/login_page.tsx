@@ -89,7 +89,7 @@ export function LoginPage({ session }: { session: SessionController }) {
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Card style={styles.card}>
+          <Card mode="contained" style={[theme.card, styles.card]}>
             <Card.Content style={styles.column}>
               <View style={[styles.badge, { backgroundColor: withOpacity(green, 12) }]}>
                 <AppIcon name="chart-line" size={40} color={green} />
@@ -97,6 +97,7 @@ export function LoginPage({ session }: { session: SessionController }) {
               <Text style={styles.wordmark}>반티로</Text>
               <Text style={styles.centred}>내 블로그와 어제 번 돈을 한눈에</Text>
               <TextInput
+                {...theme.textField}
                 label="아이디"
                 accessibilityLabel="아이디"
                 value={usernameField}
@@ -111,6 +112,7 @@ export function LoginPage({ session }: { session: SessionController }) {
                 returnKeyType="next"
               />
               <TextInput
+                {...theme.textField}
                 label="비밀번호"
                 accessibilityLabel="비밀번호"
                 value={passwordField}
@@ -148,7 +150,7 @@ export function LoginPage({ session }: { session: SessionController }) {
                   {message}
                 </Text>
               ) : null}
-              <Button mode="contained" disabled={busy} onPress={() => void submit()}>
+              <Button {...theme.filledButton} disabled={busy} onPress={() => void submit()}>
                 {busy ? '연결 중…' : '로그인'}
               </Button>
               {session.hasStoredToken ? (

@@ -5,7 +5,7 @@ import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dat
 
 import { isTrue, type JsonMap, textOf } from '../../core/documents';
 import { useListenable } from '../../core/listenable';
-import { type ThemeMode, useAppearance } from '../../design/app_theme';
+import { type ThemeMode, useAppearance, useAppTheme } from '../../design/app_theme';
 import { ThemeChoice } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import type { PushController } from '../notifications/push_controller';
@@ -51,6 +51,7 @@ export function preferencesBody(preferences: JsonMap, changes: PreferenceChanges
 }
 
 export function SettingsTab({ d }: { d: DashboardHandle }) {
+  const theme = useAppTheme();
   const appearance = useAppearance();
   useListenable(d.push);
   // `d.savingPreferences` only changes with the next render; a second tap can come first.
@@ -80,7 +81,7 @@ export function SettingsTab({ d }: { d: DashboardHandle }) {
   return (
     <View style={styles.column}>
       {d.heading('앱 설정', '내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.')}
-      <Card>
+      <Card mode="contained" style={theme.card}>
         <Card.Content style={styles.cardColumn}>
           <CardTitle icon="palette-outline" title="화면 밝기" color={d.colors.primary} />
           <Text style={{ color: d.colors.onSurfaceVariant }}>
@@ -149,11 +150,12 @@ function pushLabel(push: PushController | null): string {
 }
 
 function PushCard({ d }: { d: DashboardHandle }) {
+  const theme = useAppTheme();
   const push = d.push;
   const idle = push != null && !push.syncing && !push.testing;
   const status = d.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
   return (
-    <Card>
+    <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
         <CardTitle icon="bell-ring-outline" title="휴대폰으로 소식 받기" color={d.colors.primary} />
         <Text style={{ color: d.colors.onSurfaceVariant }}>
@@ -162,7 +164,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
         {status ? <Text accessibilityLiveRegion="polite">{status}</Text> : null}
         <View style={styles.wrapRow}>
           <Button
-            mode="contained"
+            {...theme.filledButton}
             icon={(p) => <AppIcon name="link-variant" size={18} color={p.color} />}
             disabled={!(idle && push.ready)}
             onPress={() => void d.action(() => d.connectNotifications())}
@@ -170,7 +172,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
             {pushLabel(push)}
           </Button>
           <Button
-            mode="outlined"
+            {...theme.outlinedButton}
             disabled={!(idle && push.connected)}
             onPress={() => {
               if (push) void d.action(() => push.test());
@@ -196,6 +198,7 @@ function DailyPreferencesCard({
   d: DashboardHandle;
   savePreferences: (changes: PreferenceChanges) => Promise<void>;
 }) {
+  const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
   const preferences = d.preferences;
   if (!preferences) {
@@ -207,7 +210,7 @@ function DailyPreferencesCard({
   const muted = { color: d.colors.onSurfaceVariant };
 
   return (
-    <Card>
+    <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
         <Text variant="titleLarge">매일 수익 요약</Text>
         <Text style={muted}>
