@@ -1,13 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { ApiClient } from '../../core/api_client';
-import { ManualClock } from '../../core/clock';
+import { ManualClock, resetClock, setClock } from '../../core/clock';
 import { AppTheme } from '../../design/app_theme';
 import { PostsPage } from './posts_page';
 
 type JsonMap = Record<string, unknown>;
+
+// The picker is the library's; these tests check what the screen hands it and does with a pick.
+jest.mock('react-native-paper-dates', () => ({
+  ...jest.requireActual('react-native-paper-dates'),
+  DatePickerModal: jest.fn(() => null),
+}));
 
 const BASE = 'http://127.0.0.1:8787';
 
@@ -236,4 +243,35 @@ test('pull-to-refresh reloads the first page past the cache', async () => {
   expect(screen.getByTestId('posts-list').props.refreshControl.props.refreshing).toBe(true);
   await answer(calls[1], { items: page(1, 3), total: 3, next_before: null });
   expect(screen.getByTestId('posts-list').props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('the date picker runs from 2000-01-01 to today in Korea and a picked day reloads', async () => {
+  // 20:00 UTC on 4 March is already 5 March in Korea.
+  setClock(new ManualClock(Date.UTC(2025, 2, 4, 20, 0)));
+  try {
+    const { calls } = show();
+    fireEvent.press(await screen.findByText('모든 날짜'));
+    const picker = () =>
+      jest.mocked(DatePickerModal).mock.calls.at(-1)![0] as DatePickerModalSingleProps;
+    expect(picker().visible).toBe(true);
+    expect(picker().locale).toBe('ko');
+    expect(picker().validRange?.startDate).toEqual(new Date(2000, 0, 1));
+    expect(picker().validRange?.endDate).toEqual(new Date(2025, 2, 5));
+    expect(picker().date).toEqual(new Date(2025, 2, 5));
+
+    act(() => picker().onDismiss());
+    expect(picker().visible).toBe(false);
+    expect(calls).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('모든 날짜'));
+    act(() => picker().onConfirm({ date: new Date(2024, 0, 9) }));
+    expect(picker().visible).toBe(false);
+    expect(calls[1]!.path).toBe('posts?day=2024-01-09&limit=30');
+    expect(screen.getByText('2024-01-09')).toBeTruthy();
+    expect(picker().date).toEqual(new Date(2024, 0, 9));
+    await answer(calls[1], { items: [], total: 0, next_before: null });
+    expect(await screen.findByText('찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.')).toBeTruthy();
+  } finally {
+    resetClock();
+  }
 });
