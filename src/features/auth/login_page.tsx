@@ -1,5 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
 import {
   Appbar,
   Button,
@@ -37,6 +43,7 @@ export function LoginPage({ session }: { session: SessionController }) {
   // The rendered `busy` lags a quick second press; the ref does not.
   const busyRef = useRef(false);
   const mounted = useRef(true);
+  const passwordInput = useRef<NativeTextInput>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -110,9 +117,12 @@ export function LoginPage({ session }: { session: SessionController }) {
                 }
                 autoCapitalize="none"
                 returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordInput.current?.focus()}
               />
               <TextInput
                 {...theme.textField}
+                ref={passwordInput}
                 label="비밀번호"
                 accessibilityLabel="비밀번호"
                 value={passwordField}
