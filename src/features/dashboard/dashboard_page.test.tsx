@@ -26,9 +26,16 @@ function mockTab(name: string, line: (d: DashboardHandle) => string) {
     return jest.requireActual('react').createElement(Text, null, `${name}:${line(d)}`);
   };
 }
-jest.mock('./home_tab', () => ({ HomeTab: mockTab('home', (d) => String(d.overview?.username)) }), {
-  virtual: true,
-});
+jest.mock(
+  './home_tab',
+  () => ({
+    HomeTab: mockTab('home', (d) => {
+      if (d.overview?.username === 'broken') throw new Error('bad document');
+      return String(d.overview?.username);
+    }),
+  }),
+  { virtual: true },
+);
 jest.mock('./revenue_tab', () => ({ RevenueTab: mockTab('revenue', (d) => d.revenueEnd) }), {
   virtual: true,
 });
@@ -332,6 +339,18 @@ describe('content states', () => {
     await act(async () => {});
     await waitFor(() => expect(screen.queryByLabelText('새로 불러오는 중')).toBeNull());
     expect(server.count('overview')).toBe(1);
+  });
+
+  test('a tab that cannot draw its document shows a sentence and a retry, not a blank screen', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.answer('overview', overview('broken'), overview());
+    show();
+    expect(
+      await screen.findByText('이 화면을 보여드리지 못했어요. 다시 시도해 주세요.'),
+    ).toBeOnTheScreen();
+    await press(screen.getByText('다시 시도'));
+    expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
+    quiet.mockRestore();
   });
 
   test('the demo strip shows only without a session', async () => {

@@ -12,6 +12,7 @@ import {
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
 import { mapOf, numberOr, textOf } from '../../core/documents';
@@ -36,6 +37,7 @@ export const WIDE_FROM = 900;
 const RAIL_WIDTH = 200;
 const CONTENT_MAX = 1120;
 const MESSAGE_MS = 4000;
+const BAR_HEIGHT = 76;
 
 interface TabInfo {
   label: string;
@@ -86,15 +88,23 @@ function isWaiting(tab: number, overview: JsonMap | null, accounts: JsonMap | nu
   return false;
 }
 
-/** Keeps one tab's drawing fault from blanking the whole dashboard. */
+/** Keeps one tab's drawing fault from blanking the whole dashboard; a new document tries again. */
 class TabBoundary extends React.Component<
-  { children: React.ReactNode; onRetry: () => void },
-  { failed: boolean }
+  { children: React.ReactNode; resetKey: number; onRetry: () => void },
+  { failed: boolean; resetKey: number }
 > {
-  state = { failed: false };
+  state = { failed: false, resetKey: this.props.resetKey };
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: { resetKey: number },
+    state: { failed: boolean; resetKey: number },
+  ) {
+    if (props.resetKey === state.resetKey) return null;
+    return { failed: false, resetKey: props.resetKey };
   }
 
   render() {
@@ -102,13 +112,7 @@ class TabBoundary extends React.Component<
     return (
       <View style={styles.centre}>
         <Text style={styles.centredText}>이 화면을 보여드리지 못했어요. 다시 시도해 주세요.</Text>
-        <Button
-          mode="contained"
-          onPress={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
+        <Button mode="contained" onPress={this.props.onRetry}>
           다시 시도
         </Button>
       </View>
@@ -126,6 +130,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
   const colors = theme.colors;
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
+  const safeArea = useSafeAreaInsets();
 
   const [tab, setTab] = useState(0);
   const [platformFilter, setPlatformFilter] = useState('all');
@@ -142,6 +147,8 @@ export function Dashboard({ api, session = null }: DashboardProps) {
   const [notice, setNotice] = useState<JsonMap | null>(null);
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
   const [, update] = useReducer((n: number) => n + 1, 0);
+  // Grows with every stored document, so a tab that failed to draw tries the new one.
+  const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
 
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const mounted = useRef(false);
@@ -193,6 +200,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
           sortBlogs(doc);
           setAccounts(doc);
         } else if (path === PREFERENCES) setPreferences(doc);
+        nextDocument();
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
@@ -433,6 +441,10 @@ export function Dashboard({ api, session = null }: DashboardProps) {
   };
 
   const retry = () => void ops.loadActive({ force: true });
+  const redraw = () => {
+    nextDocument();
+    retry();
+  };
 
   let body: React.ReactNode;
   if (waiting && errorText === undefined) {
@@ -454,7 +466,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
   } else if (tab === 3 && notificationFeed) {
     // The inbox scrolls by itself and keeps its own loading and error states.
     body = (
-      <TabBoundary key={tab} onRetry={retry}>
+      <TabBoundary key={tab} resetKey={documentVersion} onRetry={redraw}>
         <NotificationsPage controller={notificationFeed} onOpen={ops.openNotification} />
       </TabBoundary>
     );
@@ -462,7 +474,9 @@ export function Dashboard({ api, session = null }: DashboardProps) {
     body = (
       <ScrollView key={tab} style={styles.fill} contentContainerStyle={{ padding: inset }}>
         <View style={styles.column}>
-          <TabBoundary onRetry={retry}>{tabContent(tab, d)}</TabBoundary>
+          <TabBoundary resetKey={documentVersion} onRetry={redraw}>
+            {tabContent(tab, d)}
+          </TabBoundary>
         </View>
       </ScrollView>
     );
@@ -538,7 +552,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
             <AppIcon name={TABS[Number(route.key)]?.icon ?? 'circle'} size={24} color={color} />
           )}
           getLabelText={({ route }) => route.title}
-          style={styles.bottomBar}
+          style={{ height: BAR_HEIGHT + safeArea.bottom }}
         />
       ) : null}
 
@@ -546,6 +560,8 @@ export function Dashboard({ api, session = null }: DashboardProps) {
         key={message?.serial}
         visible={message !== null}
         duration={MESSAGE_MS}
+        // Above the bottom bar, never over it.
+        wrapperStyle={wide ? null : { bottom: BAR_HEIGHT + safeArea.bottom }}
         onDismiss={() => setMessage(null)}
       >
         {message?.text ?? ''}
@@ -658,5 +674,4 @@ const styles = StyleSheet.create({
   },
   destination: { borderRadius: 28, paddingHorizontal: 16, paddingVertical: 14 },
   destinationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  bottomBar: { height: 76 },
 });
