@@ -421,6 +421,25 @@ describe('read cache', () => {
     expect(server.calls).toHaveLength(82);
   });
 
+  test('entries dropped by a path invalidation free their room in the cache', async () => {
+    const { api, server, answer } = setup();
+    const fill = async (paths: string[]) => {
+      for (const path of paths) {
+        const read = api.cachedGet(path);
+        await answer(server.calls.length - 1, { path });
+        await read;
+      }
+    };
+    const range = (prefix: string) => Array.from({ length: 40 }, (_, i) => `${prefix}${i}`);
+    await fill(range('revenue/days/2025-01-'));
+    await fill(range('posts?page='));
+    api.invalidateReads({ paths: ['posts'] });
+    await fill(range('accounts?page='));
+    const before = server.calls.length;
+    await Promise.all(range('revenue/days/2025-01-').map((p) => api.cachedGet(p)));
+    expect(server.calls).toHaveLength(before);
+  });
+
   test('a 401 to any request empties the cache', async () => {
     const { api, server, answer } = setup();
     const read = api.cachedGet('overview');
