@@ -10,11 +10,23 @@ const messaging = {
   setForegroundPresentationOptions: jest.fn(async () => undefined),
 };
 const fn = () => messaging;
-fn.AuthorizationStatus = {
+const AuthorizationStatus = {
   NOT_DETERMINED: -1,
   DENIED: 0,
   AUTHORIZED: 1,
   PROVISIONAL: 2,
   EPHEMERAL: 3,
 };
-module.exports = { __esModule: true, default: fn, getMessaging: () => messaging };
+fn.AuthorizationStatus = AuthorizationStatus;
+// The modular functions take the instance first and call its method, as the library does.
+const modular = {};
+for (const name of Object.keys(messaging)) {
+  modular[name] = (instance, ...rest) => instance[name](...rest);
+}
+module.exports = {
+  __esModule: true,
+  default: fn,
+  getMessaging: () => messaging,
+  AuthorizationStatus,
+  ...modular,
+};
