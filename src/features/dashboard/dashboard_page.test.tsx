@@ -268,10 +268,15 @@ describe('content states', () => {
     await screen.findByText('home:하늘');
     const slow = deferred<Reply>();
     server.answer('overview', slow.promise);
+    let secondEnded = false;
     await act(async () => {
       void handle().loadActive({ force: true });
-      void handle().loadActive({ force: true });
+      void handle()
+        .loadActive({ force: true })
+        .then(() => (secondEnded = true));
     });
+    // The second load is dropped at once instead of joining the running read.
+    expect(secondEnded).toBe(true);
     expect(screen.getByLabelText('새로고침')).toBeDisabled();
     expect(screen.getByLabelText('새로 불러오는 중')).toBeOnTheScreen();
     expect(server.count('overview')).toBe(2);
