@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { call, login, start, TestClock } from './test_support';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+async function snapshot(seed: number) {
+  const s = await start({ seed });
+  try {
+    const token = await login(s.base);
+    const get = async (p: string) => (await call(s.base, 'GET', `/app/v1/${p}`, { token })).json;
+    return {
+      posts: await get('posts?limit=100'),
+      overview: await get('overview'),
+      accounts: await get('accounts'),
+    };
+  } finally {
+    await s.close();
+  }
+}
+
+test('the same seed gives the same demo data, another seed other data', async () => {
+  const [a, b, c] = [await snapshot(7), await snapshot(7), await snapshot(8)];
+  assert.deepEqual(a, b);
+  assert.notDeepEqual(a.posts.items, c.posts.items);
+  assert.notDeepEqual(a.overview.revenue.daily, c.overview.revenue.daily);
+});
+
+test('when the Korea day moves on, the demo data moves with it', async () => {
+  const clock = new TestClock();
+  const s = await start({ clock, dev: true });
+  try {
+    const token = await login(s.base);
+    const get = async (p: string) => (await call(s.base, 'GET', `/app/v1/${p}`, { token })).json;
+    const before = await get('overview');
+    const noticesBefore = (await get('notifications')).items;
+    const summaryBefore = (await get(`notifications/${noticesBefore[0].id}`)).summary;
+    assert.ok(summaryBefore, 'the newest seeded notice is a daily summary');
+    const live = (await call(s.base, 'POST', '/dev/notices', { body: { kind: 'test' } })).json;
+
+    clock.advanceDays(3);
+    const after = await get('overview');
+    assert.equal(after.revenue_end_date, '2026-04-05', 'still yesterday');
+    const shift = (d: string) =>
+      new Date(Date.parse(`${d}T00:00:00Z`) + 3 * DAY).toISOString().slice(0, 10);
+    assert.deepEqual(
+      after.revenue.daily.map((d: { date: string }) => d.date),
+      before.revenue.daily.map((d: { date: string }) => shift(d.date)),
+    );
+    assert.equal(after.revenue.totals.commission, before.revenue.totals.commission);
+    assert.equal(after.revenue.freshness, 'recent');
+
+    const noticesAfter = (await get('notifications')).items;
+    const liveAfter = noticesAfter.find((n: { id: string }) => n.id === live.id);
+    assert.equal(
+      liveAfter.created_at,
+      live.created_at,
+      'a notice that really arrived keeps its time',
+    );
+    const seeded = noticesBefore[0];
+    const seededAfter = noticesAfter.find((n: { id: string }) => n.id === seeded.id);
+    assert.equal(Date.parse(seededAfter.created_at) - Date.parse(seeded.created_at), 3 * DAY);
+    const summaryAfter = (await get(`notifications/${seeded.id}`)).summary;
+    assert.equal(summaryAfter.business_date, shift(summaryBefore.business_date));
+  } finally {
+    await s.close();
+  }
+});

@@ -1,0 +1,210 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { describe, test } from 'node:test';
+
+import { isLoopback } from './routes/dev';
+import { call, login, start } from './test_support';
+
+interface SseEvent {
+  event: string;
+  data: string;
+}
+
+/** Reads a text/event-stream body event by event. */
+class EventReader {
+  private buffer = '';
+  private readonly decoder = new TextDecoder();
+  readonly events: SseEvent[] = [];
+
+  constructor(private readonly reader: ReadableStreamDefaultReader<Uint8Array>) {}
+
+  private take(): SseEvent | null {
+    const end = this.buffer.indexOf('\n\n');
+    if (end < 0) return null;
+    const block = this.buffer.slice(0, end);
+    this.buffer = this.buffer.slice(end + 2);
+    let event = '';
+    let data = '';
+    for (const line of block.split('\n')) {
+      if (line.startsWith('event: ')) event = line.slice(7);
+      else if (line.startsWith('data: ')) data += line.slice(6);
+      else if (line.startsWith(':')) event ||= 'comment';
+    }
+    return { event, data };
+  }
+
+  /** The next event other than a comment, or null when the stream has ended. */
+  async next(): Promise<SseEvent | null> {
+    for (;;) {
+      const taken = this.take();
+      if (taken) {
+        if (taken.event === 'comment') continue;
+        this.events.push(taken);
+        return taken;
+      }
+      const { value, done } = await this.reader.read();
+      if (done) return null;
+      this.buffer += this.decoder.decode(value, { stream: true });
+    }
+  }
+
+  async rest(): Promise<SseEvent[]> {
+    const rest: SseEvent[] = [];
+    for (let e = await this.next(); e; e = await this.next()) rest.push(e);
+    return rest;
+  }
+}
+
+async function openStream(base: string, token: string): Promise<EventReader> {
+  const response = await fetch(`${base}/dev/push/stream?token=${encodeURIComponent(token)}`, {
+    headers: { 'accept-encoding': 'gzip, br' },
+  });
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type')!, /^text\/event-stream/);
+  assert.equal(response.headers.get('content-encoding'), null, 'never compressed');
+  return new EventReader(response.body!.getReader());
+}
+
+test('loopback test accepts only this computer', () => {
+  const cases: [string | undefined, boolean][] = [
+    ['127.0.0.1', true],
+    ['127.12.0.200', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.1', false],
+    ['::ffff:10.0.0.1', false],
+    ['1127.0.0.1', false],
+    ['192.168.0.127', false],
+    ['::2', false],
+    [undefined, false],
+  ];
+  for (const [address, expected] of cases) assert.equal(isLoopback(address), expected, address);
+});
+
+describe('development endpoints', () => {
+  test('exist only in development and answer only loopback peers', async () => {
+    const production = await start({ dev: false });
+    try {
+      const reply = await call(production.base, 'POST', '/dev/push/register');
+      assert.equal(reply.status, 404);
+    } finally {
+      await production.close();
+    }
+
+    const dev = await start({ dev: true });
+    try {
+      for (const [method, url] of [
+        ['POST', '/dev/push/register'],
+        ['POST', '/dev/notices'],
+        ['GET', '/dev/push/stream?token=x'],
+      ] as const) {
+        const remote = await dev.app.inject({
+          method,
+          url,
+          remoteAddress: '10.1.2.3',
+          headers: { 'x-forwarded-for': '127.0.0.1' },
+        });
+        assert.equal(remote.statusCode, 403, `${method} ${url}`);
+        assert.equal(remote.json().error, 'forbidden');
+      }
+      const local = await dev.app.inject({
+        method: 'POST',
+        url: '/dev/push/register',
+        remoteAddress: '::ffff:127.0.0.1',
+      });
+      assert.equal(local.statusCode, 200);
+    } finally {
+      await dev.close();
+    }
+  });
+
+  test('dev notices: a daily summary for yesterday, or a notice with given texts', async () => {
+    const s = await start({ dev: true });
+    try {
+      const summary = await call(s.base, 'POST', '/dev/notices');
+      assert.equal(summary.status, 200);
+      assert.equal(summary.json.title, '반티로 일일 수익 요약');
+      assert.equal(summary.json.summary.business_date, '2026-04-02');
+      assert.notEqual(summary.json.summary.status, 'reported', 'yesterday has no figures yet');
+      const reported = await call(s.base, 'POST', '/dev/notices', {
+        body: { business_date: '2026-03-25' },
+      });
+      assert.equal(reported.json.summary.status, 'reported');
+      assert.equal(typeof reported.json.summary.commission, 'number');
+      const custom = await call(s.base, 'POST', '/dev/notices', {
+        body: { kind: 'notice', title: '점검 안내', body: '오늘 밤 점검이 있어요.' },
+      });
+      assert.equal(custom.json.title, '점검 안내');
+
+      const token = await login(s.base);
+      const opened = await call(s.base, 'GET', `/app/v1/notifications/${custom.json.id}`, {
+        token,
+      });
+      assert.equal(opened.json.body, '오늘 밤 점검이 있어요.');
+      const list = (await call(s.base, 'GET', '/app/v1/notifications', { token })).json.items;
+      assert.equal(list[0].id, custom.json.id, 'newest first');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('push relay delivers notices to registered tokens until sign-out', async () => {
+    const s = await start({ dev: true });
+    let closed = false;
+    try {
+      const phone = crypto.randomUUID();
+      const session = await login(s.base, phone);
+      const relayToken = (await call(s.base, 'POST', '/dev/push/register')).json.token as string;
+      assert.match(relayToken, /^[A-Za-z0-9_-]{43}$/);
+      const put = await call(s.base, 'PUT', `/app/v1/push-installations/${phone}`, {
+        token: session,
+        body: { token: relayToken, permission: 'authorized' },
+      });
+      assert.equal(put.status, 200);
+      const stream = await openStream(s.base, relayToken);
+
+      const pushed = await call(s.base, 'POST', '/app/v1/push-test', {
+        token: session,
+        body: { request_id: crypto.randomUUID() },
+      });
+      assert.equal(pushed.status, 200);
+      const event = await stream.next();
+      assert.equal(event?.event, 'message');
+      const message = JSON.parse(event!.data);
+      assert.equal(message.notification.title, '반티로 알림 테스트');
+      const listed = (await call(s.base, 'GET', '/app/v1/notifications', { token: session })).json
+        .items;
+      assert.equal(message.data.notification_id, listed[0].id);
+
+      const dev = await call(s.base, 'POST', '/dev/notices');
+      const second = JSON.parse((await stream.next())!.data);
+      assert.equal(second.data.notification_id, dev.json.id);
+      assert.equal(second.notification.title, '반티로 일일 수익 요약');
+
+      // After sign-out this phone's token receives nothing; another phone still does.
+      assert.equal(
+        (await call(s.base, 'POST', '/app/v1/auth/logout', { token: session })).status,
+        200,
+      );
+      const otherPhone = crypto.randomUUID();
+      const otherSession = await login(s.base, otherPhone);
+      const otherToken = (await call(s.base, 'POST', '/dev/push/register')).json.token as string;
+      await call(s.base, 'PUT', `/app/v1/push-installations/${otherPhone}`, {
+        token: otherSession,
+        body: { token: otherToken, permission: 'authorized' },
+      });
+      const otherStream = await openStream(s.base, otherToken);
+      const late = await call(s.base, 'POST', '/dev/notices', { body: { kind: 'test' } });
+      const received = JSON.parse((await otherStream.next())!.data);
+      assert.equal(received.data.notification_id, late.json.id);
+
+      // Closing the service ends the streams; whatever the first one got is read to its end.
+      await s.close();
+      closed = true;
+      assert.deepEqual(await stream.rest(), []);
+      assert.equal(stream.events.length, 2);
+    } finally {
+      if (!closed) await s.close();
+    }
+  });
+});
