@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiClient } from '../../core/api_client';
+import { AppTheme } from '../../design/app_theme';
+import { Dashboard } from './dashboard_page';
+
+// The real inbox controller, inbox screen and dialog behind the shell; the chart tabs stay out.
+jest.mock('./home_tab', () => ({ HomeTab: () => null }), { virtual: true });
+jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
+jest.mock('./accounts_tab', () => ({ AccountsTab: () => null }), { virtual: true });
+jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
+  virtual: true,
+});
+jest.mock(
+  '../revenue/revenue_day_page',
+  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
+  { virtual: true },
+);
+
+const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+function server() {
+  const calls: string[] = [];
+  const replies: Record<string, { status: number; body: unknown }> = {
+    overview: { status: 200, body: { username: '하늘' } },
+    notifications: {
+      status: 200,
+      body: {
+        items: [
+          {
+            id: ID,
+            read: false,
+            title: '반티로 일일 수익 요약',
+            created_at: '2026-04-02T23:00:00Z',
+          },
+        ],
+      },
+    },
+    [`notifications/${ID}`]: {
+      status: 200,
+      body: {
+        id: ID,
+        title: '반티로 일일 수익 요약',
+        summary: {
+          business_date: '2026-04-02',
+          status: 'reported',
+          commission: 1000,
+          gross: 5000,
+          orders: 1,
+          clicks: 9,
+        },
+      },
+    },
+  };
+  const fetch = async (input: unknown) => {
+    const path = (String(input).split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
+    calls.push(path);
+    const reply = replies[path] ?? { status: 404, body: {} };
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  return { calls, fetch: fetch as unknown as typeof globalThis.fetch };
+}
+
+test('a notice opened from the real inbox tab shows its figures; refresh there reloads the inbox', async () => {
+  const fake = server();
+  const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <Dashboard api={api} />
+    </PaperProvider>,
+  );
+  const tab = await screen.findByRole('tab', { name: '알림' });
+  // Paper's bar ignores touches until it has measured itself.
+  let node = tab.parent;
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (node)
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 76 } } });
+  await act(async () => {
+    fireEvent.press(tab);
+  });
+  const row = await screen.findByText('하루 수익 소식');
+  await act(async () => {
+    fireEvent.press(row);
+  });
+  expect(
+    await screen.findByText('내 수익 1,000원\n판매 금액 5,000원\n주문 1건 · 클릭 9회'),
+  ).toBeOnTheScreen();
+  expect(fake.calls.filter((p) => p === `notifications/${ID}`)).toHaveLength(1);
+  await act(async () => {
+    fireEvent.press(screen.getByText('확인'));
+  });
+  expect(screen.queryByText(/내 수익/)).toBeNull();
+  // The refresh button stays usable on the inbox tab and reloads the inbox.
+  const before = fake.calls.filter((p) => p === 'notifications').length;
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('새로고침'));
+  });
+  expect(fake.calls.filter((p) => p === 'notifications').length).toBe(before + 1);
+});
