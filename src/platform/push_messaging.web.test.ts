@@ -5,12 +5,18 @@ const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 class FakeStream {
   static opened: FakeStream[] = [];
   closed = false;
+  readyState = 1;
   private listeners: ((event: { data: unknown }) => void)[] = [];
+  private errorListeners: (() => void)[] = [];
   constructor(readonly url: string) {
     FakeStream.opened.push(this);
   }
-  addEventListener(_type: string, listener: (event: { data: unknown }) => void) {
-    this.listeners.push(listener);
+  addEventListener(type: string, listener: (event: { data: unknown }) => void) {
+    if (type === 'error') this.errorListeners.push(() => listener({ data: null }));
+    else this.listeners.push(listener);
+  }
+  emitError() {
+    for (const listener of this.errorListeners) listener();
   }
   emit(data: unknown) {
     for (const listener of this.listeners) listener({ data });
@@ -102,5 +108,27 @@ test('authorisation follows the site permission', async () => {
     await expect(client.getNotificationSettings()).resolves.toEqual({
       authorizationStatus: status,
     });
+  }
+});
+
+test('a stream the service closed is renewed with a new token that the app is told of', async () => {
+  jest.useFakeTimers();
+  try {
+    const client = relay();
+    const tokens: string[] = [];
+    client.onTokenRefresh((token) => tokens.push(token));
+    await client.getToken();
+    const stream = FakeStream.opened[0]!;
+    stream.readyState = 1;
+    stream.emitError();
+    expect(registrations).toHaveLength(1);
+    stream.readyState = 2;
+    stream.emitError();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(registrations).toHaveLength(2);
+    expect(tokens).toEqual(['relay-token']);
+    expect(FakeStream.opened).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
   }
 });

@@ -10,6 +10,9 @@ import type {
 
 type Listener<T> = (value: T) => void;
 
+const CLOSED = 2;
+const RENEW_DELAY_MS = 5_000;
+
 export interface RelayOptions {
   /** The API base; the relay lives on its origin. */
   apiBase?: () => string;
@@ -136,6 +139,24 @@ export class RelayMessaging implements PushMessaging {
     const stream = open(url);
     this.stream = stream;
     stream.addEventListener('message', (event) => this.deliver((event as MessageEvent).data));
+    stream.addEventListener('error', () => {
+      // A closed stream (the service restarted and forgot the token) needs a new token;
+      // announcing it makes the app register it with the server again.
+      if (stream.readyState !== CLOSED || this.stream !== stream) return;
+      this.stream = null;
+      this.token = null;
+      globalThis.setTimeout(() => void this.renew(), RENEW_DELAY_MS);
+    });
+  }
+
+  private async renew(): Promise<void> {
+    if (this.token || this.tokenListeners.size === 0) return;
+    try {
+      const token = await this.getToken();
+      if (token) for (const listener of [...this.tokenListeners]) listener(token);
+    } catch {
+      // The next sync run asks again.
+    }
   }
 
   private deliver(text: unknown): void {
