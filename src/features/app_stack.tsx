@@ -11,44 +11,29 @@ import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import type { ApiClient } from '../core/api_client';
 import { type AppThemeData, useAppTheme } from '../design/app_theme';
+import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import { PostsPage, postsTitle } from './publishing/posts_page';
 import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
 
 type JsonMap = Record<string, unknown>;
+
+export {
+  type AppNavigation,
+  AppNavigationContext,
+  type OpenPostsOptions,
+  useAppNavigation,
+} from './app_navigation';
 
 export type AppRoutes = {
   Home: undefined;
   Posts: { account?: JsonMap | null; day?: string | null };
   RevenueDay: { day: string };
 };
-
-export interface OpenPostsOptions {
-  account?: JsonMap | null;
-  day?: string | null;
-}
-
-/** The screens that open on top of the dashboard; each promise ends when its screen is closed. */
-export interface AppNavigation {
-  openDay(day: string): Promise<void>;
-  openPosts(options?: OpenPostsOptions): Promise<void>;
-}
-
-const detached: AppNavigation = {
-  openDay: () => Promise.resolve(),
-  openPosts: () => Promise.resolve(),
-};
-
-export const AppNavigationContext = createContext<AppNavigation | null>(null);
-
-/** The navigation of the surrounding stack; outside one, opening does nothing and ends at once. */
-export function useAppNavigation(): AppNavigation {
-  return useContext(AppNavigationContext) ?? detached;
-}
 
 /** Route parameters are plain values: a document copy keeps the stack state serialisable. */
 function plainCopy(value: JsonMap): JsonMap {

@@ -15,7 +15,7 @@ import {
   ValueBar,
 } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
-import { useAppNavigation } from '../app_stack';
+import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';
 
 type JsonMap = Record<string, unknown>;
