@@ -123,7 +123,8 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext, demoUsername: s
         (message) => raw.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
         end,
       );
-      request.raw.on('close', end);
+      // The response closes when the client goes away (the request's own 'close' only means
+      // that its body was read).
       raw.on('close', end);
     },
   );
