@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 const root = resolve(__dirname, '..');
 const expo = require.resolve('expo/bin/cli');
 
-function run(args: string[], env: NodeJS.ProcessEnv = {}) {
+function run(args: string[], env: Record<string, string> = {}) {
   console.log(`$ expo ${args.join(' ')}`);
   const result = spawnSync(process.execPath, [expo, ...args], {
     cwd: root,
