@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { type ApiClient, ApiFailure, failureMessage } from '../../core/api_client';
 import { AppTheme } from '../../design/app_theme';
 import { Accent, ValueBar } from '../../design/friendly_widgets';
-import { type AppNavigation, AppNavigationContext } from '../app_stack';
+import { type AppNavigation, AppNavigationContext } from '../app_navigation';
 import { amount, RevenueDayPage } from './revenue_day_page';
 
 type JsonMap = Record<string, unknown>;
