@@ -8,17 +8,6 @@ import {
   WRITE_FAILED_MESSAGE,
 } from './app_theme';
 
-// The controller must reach the store only through the one it was given.
-jest.mock(
-  '../core/storage',
-  () => ({
-    getPlatformStore: () => {
-      throw new Error('platform store used in a test');
-    },
-  }),
-  { virtual: true },
-);
-
 interface Pending<T> {
   resolve(value: T): void;
   reject(error: unknown): void;

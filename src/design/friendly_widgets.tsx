@@ -1,0 +1,359 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import {
+  type AppThemeData,
+  colorWithAlpha,
+  type ThemeMode,
+  useAppearance,
+  useAppTheme,
+} from './app_theme';
+import { AppIcon, type IconName } from './icon';
+
+/** The five accent colours; each means the same thing on every screen. */
+export const Accent = {
+  blue: 'blue',
+  green: 'green',
+  amber: 'amber',
+  coral: 'coral',
+  purple: 'purple',
+} as const;
+export type Accent = (typeof Accent)[keyof typeof Accent];
+
+export const accents: readonly Accent[] = ['blue', 'green', 'amber', 'coral', 'purple'];
+
+const accentColors: Record<Accent, { light: string; dark: string }> = {
+  blue: { light: '#245dbb', dark: '#91bcff' },
+  green: { light: '#087b59', dark: '#78dfb6' },
+  amber: { light: '#906000', dark: '#ffd37b' },
+  coral: { light: '#bf4054', dark: '#ffa5ad' },
+  purple: { light: '#7650c1', dark: '#c8b0ff' },
+};
+
+export function isAccent(value: unknown): value is Accent {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(accentColors, value);
+}
+
+/** The accent's colour for the brightness of `theme`. */
+export function accentColor(
+  theme: Pick<AppThemeData, 'dark'> & { brightness?: string },
+  accent: Accent,
+): string {
+  const dark = theme.brightness ? theme.brightness === 'dark' : theme.dark;
+  return accentColors[accent][dark ? 'dark' : 'light'];
+}
+
+/** `color` with its alpha replaced by `percent` % (an rgba text). */
+export function withOpacity(color: string, percent: number): string {
+  return colorWithAlpha(color, percent / 100);
+}
+
+// ---------------------------------------------------------------------------------------
+
+export interface FriendlyHeroProps {
+  title: string;
+  message: string;
+  icon: IconName;
+  accent: Accent;
+  children?: React.ReactNode;
+}
+
+/** Heading card with a tinted gradient and an icon badge. */
+export function FriendlyHero({ title, message, icon, accent, children }: FriendlyHeroProps) {
+  const theme = useAppTheme();
+  const color = accentColor(theme, accent);
+  return (
+    <LinearGradient
+      colors={[withOpacity(color, 15), withOpacity(color, 3.5)]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.hero, { borderColor: withOpacity(color, 18) }]}
+    >
+      <View style={styles.heroRow}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(color, 12) }]}>
+          <AppIcon name={icon} size={28} color={color} />
+        </View>
+        <View style={styles.heroText}>
+          <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+            {title}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={[
+              styles.heroMessage,
+              {
+                color: theme.colors.onSurfaceVariant,
+                lineHeight: theme.fonts.bodyMedium.fontSize * 1.5,
+              },
+            ]}
+          >
+            {message}
+          </Text>
+        </View>
+      </View>
+      {children != null && children !== false ? (
+        <View style={styles.heroExtra}>{children}</View>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+/** The empty-state card: a hero in amber without extra content. */
+export function FriendlyEmpty({
+  icon,
+  title,
+  message,
+}: {
+  icon: IconName;
+  title: string;
+  message: string;
+}) {
+  return <FriendlyHero title={title} message={message} icon={icon} accent={Accent.amber} />;
+}
+
+export function SoftTag({
+  label,
+  accent,
+  icon,
+}: {
+  label: string;
+  accent: Accent;
+  icon?: IconName;
+}) {
+  const theme = useAppTheme();
+  const color = accentColor(theme, accent);
+  return (
+    <View style={[styles.tag, { backgroundColor: withOpacity(color, 11) }]}>
+      {icon ? <AppIcon name={icon} size={16} color={color} style={styles.tagIcon} /> : null}
+      <Text style={[styles.tagLabel, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The bar's colour and filled share: coral below zero, the magnitude over the maximum. */
+export function valueBarFill(
+  value: number,
+  maximum: number,
+  accent: Accent,
+): { accent: Accent; share: number } {
+  const effective = value < 0 ? Accent.coral : accent;
+  let share = 0;
+  if (maximum > 0 && Number.isFinite(value))
+    share = Math.min(1, Math.max(0, Math.abs(value) / maximum));
+  return { accent: effective, share };
+}
+
+export interface ValueBarProps {
+  label: string;
+  valueText: string;
+  value: number;
+  maximum: number;
+  accent: Accent;
+}
+
+export function ValueBar({ label, valueText, value, maximum, accent }: ValueBarProps) {
+  const theme = useAppTheme();
+  const fill = valueBarFill(value, maximum, accent);
+  const color = accentColor(theme, fill.accent);
+  return (
+    <View style={styles.valueBar}>
+      <View style={styles.valueHead}>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+          {label}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.bold, { color: theme.colors.onSurface }]}>
+          {valueText}
+        </Text>
+      </View>
+      <View
+        accessible
+        accessibilityLabel={`${label} ${valueText}`}
+        testID="value-bar-track"
+        style={[styles.track, { backgroundColor: withOpacity(color, 10) }]}
+      >
+        <View
+          testID="value-bar-fill"
+          style={[styles.fill, { width: `${fill.share * 100}%`, backgroundColor: color }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+
+const previewLight = '#eef4fc';
+const previewDark = '#0b1426';
+const previewDarkPart = '#172237';
+
+export interface ThemeChoiceProps {
+  mode: ThemeMode;
+  label: string;
+  selected: boolean;
+  onPress?: () => void;
+}
+
+/** A miniature screen in the mode's colours above a choice chip. */
+export function ThemeChoice({ mode, label, selected, onPress }: ThemeChoiceProps) {
+  const theme = useAppTheme();
+  const part = mode === 'dark' ? previewDarkPart : '#ffffff';
+  const border = selected
+    ? { borderWidth: 2, borderColor: theme.colors.primary }
+    : { borderWidth: 1, borderColor: theme.colors.outlineVariant };
+  return (
+    <View style={styles.choice}>
+      <TouchableRipple
+        onPress={onPress}
+        disabled={!onPress}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={`${label} 미리보기`}
+        accessibilityState={{ selected, disabled: !onPress }}
+        testID={`theme-choice-tile-${mode}`}
+        style={[
+          styles.tile,
+          border,
+          { backgroundColor: mode === 'dark' ? previewDark : previewLight },
+        ]}
+      >
+        <View style={styles.tileInner}>
+          {mode === 'system' ? (
+            <View
+              testID="theme-choice-split"
+              style={[styles.splitHalf, { backgroundColor: previewDarkPart }]}
+            />
+          ) : null}
+          <View style={styles.tileTop}>
+            <View
+              style={[styles.tileSquare, { backgroundColor: accentColor(theme, Accent.purple) }]}
+            />
+            <View style={[styles.tileBar, { backgroundColor: part }]} />
+          </View>
+          <View style={styles.tileCards}>
+            <View style={[styles.tileCard, { backgroundColor: part }]}>
+              <AppIcon name="chart-bar" size={20} color={accentColor(theme, Accent.green)} />
+            </View>
+            <View style={[styles.tileCard, { backgroundColor: part }]}>
+              <AppIcon name="text-box-outline" size={20} color={accentColor(theme, Accent.coral)} />
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+      <Chip
+        mode="outlined"
+        selected={selected}
+        showSelectedCheck
+        onPress={onPress}
+        disabled={!onPress}
+        style={styles.choiceChip}
+        accessibilityState={{ selected, disabled: !onPress }}
+      >
+        {label}
+      </Chip>
+    </View>
+  );
+}
+
+const modeIcons: Record<ThemeMode, IconName> = {
+  light: 'white-balance-sunny',
+  dark: 'moon-waning-crescent',
+  system: 'brightness-auto',
+};
+
+const menuEntries: readonly { mode: ThemeMode; label: string }[] = [
+  { mode: 'system', label: '기기 설정에 맞추기' },
+  { mode: 'light', label: '밝은 화면' },
+  { mode: 'dark', label: '어두운 화면' },
+];
+
+/** App-bar button with the appearance menu; shows nothing outside an AppearanceScope. */
+export function AppearanceButton() {
+  const controller = useAppearance();
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  if (!controller) return <View style={styles.nothing} />;
+  const current = controller.mode;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Tooltip title="화면 밝기">
+          <IconButton
+            accessibilityLabel="화면 밝기"
+            icon={(p) => <AppIcon name={modeIcons[current]} size={p.size} color={p.color} />}
+            iconColor={theme.colors.onSurface}
+            style={styles.appearanceButton}
+            onPress={() => setOpen(true)}
+          />
+        </Tooltip>
+      }
+    >
+      {menuEntries.map(({ mode, label }) => (
+        <Menu.Item
+          key={mode}
+          title={label}
+          leadingIcon={(p) => <AppIcon name={modeIcons[mode]} size={p.size} color={p.color} />}
+          trailingIcon={
+            mode === current
+              ? (p) => <AppIcon name="check" size={p.size} color={theme.colors.primary} />
+              : undefined
+          }
+          accessibilityLabel={label}
+          accessibilityState={{ selected: mode === current }}
+          onPress={() => {
+            setOpen(false);
+            void controller.select(mode);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { padding: 22, borderRadius: 26, borderWidth: 1, overflow: 'hidden' },
+  heroRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  badge: { padding: 12, borderRadius: 16, marginRight: 14 },
+  heroText: { flex: 1, minWidth: 0 },
+  heroMessage: { marginTop: 6 },
+  heroExtra: { marginTop: 18, alignSelf: 'stretch' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+  },
+  tagIcon: { marginRight: 6 },
+  tagLabel: { fontWeight: '600', flexShrink: 1 },
+  valueBar: { paddingVertical: 9 },
+  valueHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 10,
+    rowGap: 4,
+    marginBottom: 7,
+  },
+  bold: { fontWeight: '700' },
+  track: { height: 9, borderRadius: 8, overflow: 'hidden', flexDirection: 'row' },
+  fill: { height: 9, borderRadius: 8 },
+  choice: { width: 128 },
+  tile: { height: 80, borderRadius: 16, overflow: 'hidden' },
+  tileInner: { flex: 1, padding: 10 },
+  splitHalf: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%' },
+  tileTop: { flexDirection: 'row', alignItems: 'center' },
+  tileSquare: { width: 14, height: 14, borderRadius: 5, marginRight: 6 },
+  tileBar: { flex: 1, height: 5, borderRadius: 3 },
+  tileCards: { flex: 1, flexDirection: 'row', columnGap: 7, marginTop: 9 },
+  tileCard: { flex: 1, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
+  choiceChip: { marginTop: 8, alignSelf: 'flex-start' },
+  appearanceButton: { margin: 0, padding: 8 },
+  nothing: { width: 0, height: 0 },
+});
