@@ -47,3 +47,54 @@ export async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('비밀번호').fill(demoPassword());
   await page.getByRole('button', { name: '로그인' }).click();
 }
+
+/** Luminance (0–1) of the colour behind the top-left corner of the app frame. */
+export async function backgroundLuminance(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let el: Element | null = document.elementFromPoint(4, 120);
+    while (el) {
+      const colour = getComputedStyle(el).backgroundColor;
+      const m = colour.match(/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/);
+      if (m && (m[4] === undefined || Number(m[4]) > 0.5)) {
+        const [r, g, b] = [m[1], m[2], m[3]].map((v) => Number(v) / 255) as [
+          number,
+          number,
+          number,
+        ];
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      }
+      el = el.parentElement;
+    }
+    return 1;
+  });
+}
+
+/** Signs in through the API directly, for journeys that only need a token. */
+export async function apiToken(baseUrl: string): Promise<string> {
+  const reply = await fetch(`${baseUrl}/app/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      username: demoUser(),
+      password: demoPassword(),
+      installation_id: '00000000-0000-4000-8000-00000000e2e0',
+      platform: 'android',
+    }),
+  });
+  const body = (await reply.json()) as { access_token: string };
+  return body.access_token;
+}
+
+/** Makes the development service create a notice, as the real service does each morning. */
+export async function createNotice(
+  baseUrl: string,
+  body: Record<string, unknown> = { kind: 'daily_summary' },
+): Promise<{ id: string }> {
+  const reply = await fetch(`${baseUrl}/dev/notices`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`POST /dev/notices answered ${reply.status}`);
+  return (await reply.json()) as { id: string };
+}

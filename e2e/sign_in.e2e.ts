@@ -1,0 +1,61 @@
+import {
+  backgroundLuminance,
+  demoPassword,
+  demoUser,
+  expect,
+  passIntroIfShown,
+  test,
+} from './fixtures';
+
+test.describe('sign-in', () => {
+  test('shows its texts, refuses a wrong password and keeps the user name', async ({
+    page,
+    baseUrl,
+    pageErrors,
+  }) => {
+    await page.goto(baseUrl);
+    await page.getByText('나중에', { exact: true }).or(page.getByLabel('아이디')).first().waitFor();
+    await passIntroIfShown(page);
+    await expect(page.getByLabel('아이디')).toBeVisible();
+    await expect(page.getByText('자동 로그인', { exact: true })).toBeVisible();
+    await expect(page.getByText('아이디 기억', { exact: true })).toBeVisible();
+    await page.getByLabel('아이디').fill(demoUser());
+    await page.getByLabel('비밀번호').fill('not-the-password');
+    await page.getByRole('button', { name: '로그인' }).click();
+    await expect(
+      page.getByText('다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.'),
+    ).toBeVisible();
+    await expect(page.getByLabel('아이디')).toHaveValue(demoUser());
+    await expect(page.getByLabel('비밀번호')).toHaveValue('');
+    // The refused sign-in is an expected 401 in the browser console; nothing else may fail.
+    expect(pageErrors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
+  test('signs in, stays signed in across a reload, and keeps the dark appearance', async ({
+    page,
+    baseUrl,
+    pageErrors,
+  }) => {
+    await page.goto(baseUrl);
+    await page.getByText('나중에', { exact: true }).or(page.getByLabel('아이디')).first().waitFor();
+    await passIntroIfShown(page);
+    await page.getByLabel('아이디').fill(demoUser());
+    await page.getByLabel('비밀번호').fill(demoPassword());
+    await page.getByRole('button', { name: '로그인' }).click();
+    await expect(page.getByText('어제 번 수익')).toBeVisible();
+    await expect(page.getByLabel('아이디')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByText('어제 번 수익')).toBeVisible();
+    await expect(page.getByLabel('아이디')).toHaveCount(0);
+
+    expect(await backgroundLuminance(page)).toBeGreaterThan(0.5);
+    await page.getByLabel('화면 밝기').first().click();
+    await page.getByText('어두운 화면', { exact: true }).click();
+    await expect.poll(() => backgroundLuminance(page)).toBeLessThan(0.3);
+    await page.reload();
+    await expect(page.getByText('어제 번 수익')).toBeVisible();
+    await expect.poll(() => backgroundLuminance(page)).toBeLessThan(0.3);
+    expect(pageErrors).toEqual([]);
+  });
+});
