@@ -1,0 +1,198 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ManualClock, resetClock, setClock } from '../../core/clock';
+import type { JsonMap } from '../../core/documents';
+import { AppTheme } from '../../design/app_theme';
+import { AccountsTab, filterAccounts, useFilteredAccounts } from './accounts_tab';
+import type { DashboardHandle } from './dashboard_handle';
+
+const blog = (platform: string, name: unknown, blogId: string, extra: JsonMap = {}): JsonMap => ({
+  platform,
+  name,
+  blog_id: blogId,
+  published_total: 0,
+  ...extra,
+});
+
+const blogs = [
+  blog('naver', 'Cooking Diary', 'chef01'),
+  blog('kakao', '여행 노트', 'TripNote'),
+  blog('tistory', 'garden log', 'greenhands'),
+  blog('naver', 42, 'numbers'),
+];
+
+describe('filterAccounts', () => {
+  it.each([
+    ['all', '', [0, 1, 2, 3]],
+    ['naver', '', [0, 3]],
+    ['kakao', '', [1, 2]],
+    ['tistory', '', [2]],
+    ['all', 'COOK', [0]],
+    ['all', 'tripnote', [1]],
+    ['all', 'diary chef', [0]],
+    ['all', 'GREEN', [2]],
+    ['kakao', 'chef', []],
+    ['all', '42 num', [3]],
+    ['all', 'zzz', []],
+  ])('filter %p with search %p keeps %p', (platform, query, expected) => {
+    expect(filterAccounts(blogs, platform, query)).toEqual(expected.map((i) => blogs[i]));
+  });
+
+  it('filters again only when the document or the filter key changes', () => {
+    const filter = jest.fn(filterAccounts);
+    const doc = { blogs };
+    const { rerender, result } = renderHook(
+      (p: { doc: JsonMap; platform: string; query: string; other: number }) =>
+        useFilteredAccounts(p.doc, p.platform, p.query, filter),
+      { initialProps: { doc, platform: 'all', query: 'Cook', other: 0 } },
+    );
+    expect(result.current).toEqual([blogs[0]]);
+    rerender({ doc, platform: 'all', query: 'Cook', other: 1 });
+    rerender({ doc, platform: 'all', query: 'cOOK', other: 2 }); // same key in lower case
+    expect(filter).toHaveBeenCalledTimes(1);
+    rerender({ doc: { blogs }, platform: 'all', query: 'cOOK', other: 2 }); // a reloaded document
+    rerender({ doc, platform: 'naver', query: 'cook', other: 2 });
+    expect(filter).toHaveBeenCalledTimes(3);
+  });
+});
+
+interface Harness {
+  openPosts: jest.Mock;
+  setAccountQuery: jest.Mock;
+}
+
+function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
+  const spies: Harness = { openPosts: jest.fn(async () => {}), setAccountQuery: jest.fn() };
+  function Shell() {
+    const [platformFilter, setPlatformFilter] = useState('all');
+    const [accountQuery, setAccountQuery] = useState(initial.query ?? '');
+    const [accountLimit, setAccountLimit] = useState(20);
+    const d = {
+      accounts: doc,
+      platformFilter,
+      accountQuery,
+      accountLimit,
+      setPlatformFilter,
+      setAccountQuery: (v: string) => {
+        spies.setAccountQuery(v);
+        setAccountQuery(v);
+      },
+      setAccountLimit,
+      heading: (title: string, subtitle: string) => <Text>{`${title} / ${subtitle}`}</Text>,
+      openPosts: spies.openPosts,
+    } as unknown as DashboardHandle;
+    return <AccountsTab d={d} />;
+  }
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <Shell />
+    </PaperProvider>,
+  );
+  return spies;
+}
+
+const many = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    blog(i % 2 ? 'kakao' : 'naver', `블로그 ${i + 1}`, `id${i + 1}`, { published_total: 100 - i }),
+  );
+
+describe('AccountsTab', () => {
+  let time: ManualClock;
+  beforeEach(() => {
+    time = new ManualClock(0);
+    setClock(time);
+  });
+  afterEach(() => resetClock());
+
+  it('shows the split, the heading and each account with its tags', async () => {
+    const doc = {
+      summary: { platforms: { naver: { accounts: 2 }, kakao: { accounts: 1 } } },
+      blogs: [
+        blog('naver', '요리 일기', 'chef01', {
+          published_total: 12,
+          month_published: 3,
+          today_published: 1,
+          active: true,
+        }),
+        blog('tistory', '정원 기록', 'greenhands', { active: 'true' }),
+      ],
+    };
+    const spies = renderTab(doc);
+    expect(
+      await screen.findByText(
+        '내 블로그 계정 / 블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByLabelText(
+        '내 블로그는 이렇게 연결돼 있어요, 합계 3개. 네이버 2개, 카카오 · 티스토리 1개.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('찾은 블로그 2개 · 글을 많이 쓴 순서로 보여드려요')).toBeTruthy();
+    expect(screen.getByText('네이버 · chef01')).toBeTruthy();
+    expect(screen.getByText('계정 정보 없음 · greenhands')).toBeTruthy();
+    for (const tag of [
+      '지금까지 12개',
+      '이번 달 3개',
+      '오늘 1개',
+      '글쓰기 켜짐',
+      '지금까지 0개',
+      '글쓰기 꺼짐',
+    ]) {
+      expect(screen.getByText(tag)).toBeTruthy();
+    }
+    expect(screen.queryByText('계정 더 보기')).toBeNull();
+
+    fireEvent.press(screen.getByText('정원 기록'));
+    expect(spies.openPosts).toHaveBeenCalledWith({ account: doc.blogs[1], day: null });
+    expect(spies.openPosts.mock.calls[0][0].account).not.toBe(doc.blogs[1]);
+  });
+
+  it('applies the search once, 180 ms after the last keystroke', async () => {
+    const spies = renderTab({ blogs });
+    const field = await screen.findByLabelText('계정 이름·아이디 검색');
+    fireEvent.changeText(field, 'g');
+    act(() => time.advance(100));
+    fireEvent.changeText(field, 'gr');
+    act(() => time.advance(100));
+    fireEvent.changeText(field, 'GRE');
+    act(() => time.advance(179));
+    expect(spies.setAccountQuery).not.toHaveBeenCalled();
+    expect(screen.getByText('찾은 블로그 4개 · 글을 많이 쓴 순서로 보여드려요')).toBeTruthy();
+    act(() => time.advance(1));
+    expect(spies.setAccountQuery.mock.calls).toEqual([['GRE']]);
+    expect(screen.getByText('찾은 블로그 1개 · 글을 많이 쓴 순서로 보여드려요')).toBeTruthy();
+    expect(screen.getByText('garden log')).toBeTruthy();
+  });
+
+  it('pages by 20 and starts again at 20 when the filter changes', async () => {
+    renderTab({ blogs: many(45) });
+    await screen.findByText('찾은 블로그 45개 · 글을 많이 쓴 순서로 보여드려요');
+    expect(screen.getAllByText(/^블로그 \d+$/)).toHaveLength(20);
+    fireEvent.press(screen.getByText('계정 더 보기'));
+    expect(screen.getAllByText(/^블로그 \d+$/)).toHaveLength(40);
+    fireEvent.press(screen.getByText('계정 더 보기'));
+    expect(screen.getAllByText(/^블로그 \d+$/)).toHaveLength(45);
+    expect(screen.queryByText('계정 더 보기')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '카카오 · 티스토리' }));
+    expect(screen.getByText('찾은 블로그 22개 · 글을 많이 쓴 순서로 보여드려요')).toBeTruthy();
+    expect(screen.getAllByText(/^블로그 \d+$/)).toHaveLength(20);
+    expect(screen.getByText('계정 더 보기')).toBeTruthy();
+  });
+
+  it('shows the empty card and no paging when nothing matches', async () => {
+    renderTab({ blogs }, { query: 'nothing-like-this' });
+    expect(
+      await screen.findByText('찾은 블로그 0개 · 글을 많이 쓴 순서로 보여드려요'),
+    ).toBeTruthy();
+    expect(screen.getByText('표시할 계정이 없어요')).toBeTruthy();
+    expect(screen.getByText('검색 조건 또는 계정 배정 상태를 확인해 주세요.')).toBeTruthy();
+    expect(screen.queryByText('계정 더 보기')).toBeNull();
+    // Without a summary both slices are zero.
+    expect(screen.getByText('아직 기록이 없어요')).toBeTruthy();
+  });
+});

@@ -1,0 +1,276 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { clock, type TimerHandle } from '../../core/clock';
+import { isTrue, type JsonMap, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
+import { useAppTheme } from '../../design/app_theme';
+import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
+import { AppIcon } from '../../design/icon';
+import { MixCard } from '../../design/mix_card';
+import type { DashboardHandle } from './dashboard_handle';
+
+export const ACCOUNT_PAGE = 20;
+export const SEARCH_PAUSE_MS = 180;
+
+export const platformFilters = ['all', 'naver', 'kakao'] as const;
+
+/** Labels of this tab: only "naver" and "kakao" have names of their own here. */
+export function accountPlatformLabel(value: unknown): string {
+  if (value === 'all') return '전체 계정';
+  if (value === 'naver') return '네이버';
+  if (value === 'kakao') return '카카오 · 티스토리';
+  return '계정 정보 없음';
+}
+
+export function accountFilterKey(platformFilter: string, accountQuery: string): string {
+  return `${platformFilter}|${accountQuery.toLowerCase()}`;
+}
+
+/** The records of `blogs`, in order, that pass the platform and the search test. */
+export function filterAccounts(
+  blogs: readonly JsonMap[],
+  platformFilter: string,
+  accountQuery: string,
+): JsonMap[] {
+  const query = accountQuery.toLowerCase();
+  return blogs.filter((blog) => {
+    const platform = blog.platform;
+    const platformPasses =
+      platformFilter === 'all' ||
+      platform === platformFilter ||
+      (platformFilter === 'kakao' && platform === 'tistory');
+    if (!platformPasses) return false;
+    return `${textOf(blog.name)} ${textOf(blog.blog_id)}`.toLowerCase().includes(query);
+  });
+}
+
+/** Filters again only when the document or the filter key changed. */
+export function useFilteredAccounts(
+  doc: JsonMap | null,
+  platformFilter: string,
+  accountQuery: string,
+  filter: typeof filterAccounts = filterAccounts,
+): JsonMap[] {
+  // The filter key in pieces: the platform and the lower-case search text.
+  const query = accountQuery.toLowerCase();
+  return useMemo(
+    () => filter(mapsOf(mapOf(doc)?.blogs), platformFilter, query),
+    [doc, platformFilter, query, filter],
+  );
+}
+
+export function AccountsTab({ d }: { d: DashboardHandle }) {
+  const theme = useAppTheme();
+  const accounts = useFilteredAccounts(d.accounts, d.platformFilter, d.accountQuery);
+  const [text, setText] = useState(d.accountQuery);
+  const searchTimer = useRef<TimerHandle | null>(null);
+  const shown = useRef(true);
+  const handle = useRef(d);
+  handle.current = d;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clock().clearTimeout(searchTimer.current);
+      searchTimer.current = null;
+    };
+  }, []);
+
+  const onSearch = (value: string) => {
+    setText(value);
+    clock().clearTimeout(searchTimer.current);
+    searchTimer.current = clock().setTimeout(() => {
+      searchTimer.current = null;
+      if (!shown.current) return;
+      handle.current.setAccountQuery(value);
+      handle.current.setAccountLimit(ACCOUNT_PAGE);
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const summary = mapOf(mapOf(d.accounts)?.summary);
+  const platforms = mapOf(summary?.platforms);
+  const slices = useMemo(
+    () => [
+      {
+        label: '네이버',
+        value: numberOr(mapOf(platforms?.naver)?.accounts, 0),
+        color: Accent.green,
+      },
+      {
+        label: '카카오 · 티스토리',
+        value: numberOr(mapOf(platforms?.kakao)?.accounts, 0),
+        color: Accent.amber,
+      },
+    ],
+    [platforms],
+  );
+
+  const visible = accounts.slice(0, Math.max(0, d.accountLimit));
+
+  return (
+    <View style={styles.page}>
+      {d.heading('내 블로그 계정', '블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.')}
+      <MixCard
+        title="내 블로그는 이렇게 연결돼 있어요"
+        unit="개"
+        emptyText="아직 기록이 없어요"
+        slices={slices}
+      />
+      <TextInput
+        {...theme.textField}
+        label="계정 이름·아이디 검색"
+        accessibilityLabel="계정 이름·아이디 검색"
+        value={text}
+        onChangeText={onSearch}
+        left={
+          <TextInput.Icon
+            icon={(p) => <AppIcon name="magnify" size={p.size} color={p.color} />}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        }
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <View style={styles.chips}>
+        {platformFilters.map((value) => (
+          <Chip
+            key={value}
+            mode="outlined"
+            selected={d.platformFilter === value}
+            showSelectedCheck
+            accessibilityState={{ selected: d.platformFilter === value }}
+            onPress={() => {
+              d.setPlatformFilter(value);
+              d.setAccountLimit(ACCOUNT_PAGE);
+            }}
+          >
+            {accountPlatformLabel(value)}
+          </Chip>
+        ))}
+      </View>
+      <Text variant="bodyMedium" style={{ color: theme.mutedText }}>
+        {`찾은 블로그 ${accounts.length}개 · 글을 많이 쓴 순서로 보여드려요`}
+      </Text>
+      {accounts.length === 0 ? <EmptyAccounts /> : null}
+      {visible.map((account, index) => (
+        <AccountCard
+          key={`${textOf(account.platform)}:${textOf(account.blog_id)}:${index}`}
+          account={account}
+          onOpen={() => void d.openPosts({ account: structuredCopy(account), day: null })}
+        />
+      ))}
+      {d.accountLimit < accounts.length ? (
+        <Button
+          {...theme.outlinedButton}
+          style={[theme.outlinedButton.style, styles.more]}
+          onPress={() => d.setAccountLimit(d.accountLimit + ACCOUNT_PAGE)}
+        >
+          계정 더 보기
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function structuredCopy(account: JsonMap): JsonMap {
+  return JSON.parse(JSON.stringify(account)) as JsonMap;
+}
+
+function EmptyAccounts() {
+  const theme = useAppTheme();
+  return (
+    <View style={[theme.card, styles.emptyCard]}>
+      <AppIcon name="file-tree-outline" size={38} color={theme.colors.primary} />
+      <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.onSurface }]}>
+        표시할 계정이 없어요
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.mutedText }]}>
+        검색 조건 또는 계정 배정 상태를 확인해 주세요.
+      </Text>
+    </View>
+  );
+}
+
+function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const naver = account.platform === 'naver';
+  const accent = naver ? Accent.green : Accent.amber;
+  const color = accentColor(theme, accent);
+  const name = textOf(account.name);
+  const active = isTrue(account.active);
+  return (
+    <TouchableRipple
+      onPress={onOpen}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, 눌러서 쓴 글 살펴보기`}
+      style={[theme.card, styles.accountCard]}
+    >
+      <View>
+        <View style={styles.accountRow}>
+          <View style={[styles.avatar, { backgroundColor: withOpacity(color, 12) }]}>
+            <AppIcon name={naver ? 'earth' : 'chat-outline'} size={22} color={color} />
+          </View>
+          <Text
+            variant="titleMedium"
+            style={[styles.accountName, { color: theme.colors.onSurface }]}
+          >
+            {name}
+          </Text>
+          <AppIcon name="chevron-right" size={24} color={theme.mutedText} />
+        </View>
+        <Text variant="bodyMedium" style={[styles.accountLine, { color: theme.mutedText }]}>
+          {`${accountPlatformLabel(account.platform)} · ${textOf(account.blog_id)}`}
+        </Text>
+        <View style={styles.tags}>
+          <SoftTag
+            label={`지금까지 ${textOf(numberOr(account.published_total, 0))}개`}
+            accent={Accent.purple}
+            icon="text-box-outline"
+          />
+          <SoftTag
+            label={`이번 달 ${textOf(numberOr(account.month_published, 0))}개`}
+            accent={Accent.coral}
+          />
+          <SoftTag
+            label={`오늘 ${textOf(numberOr(account.today_published, 0))}개`}
+            accent={Accent.blue}
+          />
+          {active ? (
+            <SoftTag label="글쓰기 켜짐" accent={Accent.green} />
+          ) : (
+            <SoftTag label="글쓰기 꺼짐" accent={Accent.amber} />
+          )}
+        </View>
+        <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.primary }]}>
+          눌러서 쓴 글 살펴보기 →
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', rowGap: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
+  emptyCard: { padding: 28, alignItems: 'center', rowGap: 8 },
+  centred: { textAlign: 'center' },
+  accountCard: { padding: 18, overflow: 'hidden' },
+  accountRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  accountName: { flex: 1, minWidth: 0 },
+  accountLine: { marginTop: 8 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8, marginTop: 12 },
+  hint: { marginTop: 12, fontWeight: '600' },
+  more: { alignSelf: 'center' },
+});
