@@ -129,7 +129,8 @@ describe('HomeTab', () => {
     const d = fakeHandle({ published_total: 7 }, { revenueEnd: 'null' });
     show(<HomeTab d={d} />);
     expect(await screen.findByText('고객님의 현황')).toBeTruthy();
-    expect(screen.getAllByText('0개')).toHaveLength(2);
+    // Two figure cards, plus the split card's total and its two legend rows.
+    expect(screen.getAllByText('0개')).toHaveLength(5);
     expect(screen.getByText('7건')).toBeTruthy();
     expect(screen.getByText('0건')).toBeTruthy();
     expect(screen.getByText('오늘 0건')).toBeTruthy();
