@@ -23,10 +23,6 @@ export function accountPlatformLabel(value: unknown): string {
   return '계정 정보 없음';
 }
 
-export function accountFilterKey(platformFilter: string, accountQuery: string): string {
-  return `${platformFilter}|${accountQuery.toLowerCase()}`;
-}
-
 /** The records of `blogs`, in order, that pass the platform and the search test. */
 export function filterAccounts(
   blogs: readonly JsonMap[],
