@@ -9,7 +9,7 @@ test('the app opens in Korean without errors', async ({ page, baseUrl, pageError
     page
       .getByLabel('불러오는 중')
       .or(page.getByText('나중에', { exact: true }))
-      .or(page.getByLabel('아이디'))
+      .or(page.getByRole('textbox', { name: '아이디' }))
       .first(),
   ).toBeVisible();
   expect(pageErrors).toEqual([]);

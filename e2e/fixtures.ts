@@ -37,14 +37,14 @@ export async function passIntroIfShown(page: Page): Promise<void> {
 /** Opens the app and signs in with the demo account. */
 export async function signIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  const field = page.getByLabel('아이디');
+  const field = page.getByRole('textbox', { name: '아이디' });
   await Promise.race([
     field.waitFor({ timeout: 20_000 }),
     page.getByText('나중에', { exact: true }).waitFor({ timeout: 20_000 }),
   ]);
   await passIntroIfShown(page);
   await field.fill(demoUser());
-  await page.getByLabel('비밀번호').fill(demoPassword());
+  await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
   await page.getByRole('button', { name: '로그인' }).click();
 }
 

@@ -53,7 +53,7 @@ export default async function globalSetup() {
   }
   const port = await freePort(18787);
   const origin = `http://127.0.0.1:${port}`;
-  const { outDir } = ensureWebBuild({ apiBase: origin, outDir: '.tmp/e2e-dist' });
+  const { outDir } = ensureWebBuild({ apiBase: origin, outDir: `.tmp/e2e-dist-${port}` });
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,

@@ -14,19 +14,23 @@ test.describe('sign-in', () => {
     pageErrors,
   }) => {
     await page.goto(baseUrl);
-    await page.getByText('나중에', { exact: true }).or(page.getByLabel('아이디')).first().waitFor();
+    await page
+      .getByText('나중에', { exact: true })
+      .or(page.getByRole('textbox', { name: '아이디' }))
+      .first()
+      .waitFor();
     await passIntroIfShown(page);
-    await expect(page.getByLabel('아이디')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '아이디' })).toBeVisible();
     await expect(page.getByText('자동 로그인', { exact: true })).toBeVisible();
     await expect(page.getByText('아이디 기억', { exact: true })).toBeVisible();
-    await page.getByLabel('아이디').fill(demoUser());
-    await page.getByLabel('비밀번호').fill('not-the-password');
+    await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
+    await page.getByRole('textbox', { name: '비밀번호' }).fill('not-the-password');
     await page.getByRole('button', { name: '로그인' }).click();
     await expect(
       page.getByText('다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.'),
     ).toBeVisible();
-    await expect(page.getByLabel('아이디')).toHaveValue(demoUser());
-    await expect(page.getByLabel('비밀번호')).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveValue(demoUser());
+    await expect(page.getByRole('textbox', { name: '비밀번호' })).toHaveValue('');
     // The refused sign-in is an expected 401 in the browser console; nothing else may fail.
     expect(pageErrors.filter((e) => !e.includes('401'))).toEqual([]);
   });
@@ -37,21 +41,26 @@ test.describe('sign-in', () => {
     pageErrors,
   }) => {
     await page.goto(baseUrl);
-    await page.getByText('나중에', { exact: true }).or(page.getByLabel('아이디')).first().waitFor();
+    await page
+      .getByText('나중에', { exact: true })
+      .or(page.getByRole('textbox', { name: '아이디' }))
+      .first()
+      .waitFor();
     await passIntroIfShown(page);
-    await page.getByLabel('아이디').fill(demoUser());
-    await page.getByLabel('비밀번호').fill(demoPassword());
+    await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
+    await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
     await page.getByRole('button', { name: '로그인' }).click();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
-    await expect(page.getByLabel('아이디')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
 
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
-    await expect(page.getByLabel('아이디')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
 
     expect(await backgroundLuminance(page)).toBeGreaterThan(0.5);
-    await page.getByLabel('화면 밝기').first().click();
-    await page.getByText('어두운 화면', { exact: true }).click();
+    await page.getByRole('button', { name: '화면 밝기' }).click();
+    await page.mouse.move(200, 600);
+    await page.getByLabel('어두운 화면').click();
     await expect.poll(() => backgroundLuminance(page)).toBeLessThan(0.3);
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
