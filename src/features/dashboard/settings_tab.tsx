@@ -214,8 +214,9 @@ function DailyPreferencesCard({
       <Card.Content style={styles.cardColumn}>
         <Text variant="titleLarge">매일 수익 요약</Text>
         <Text style={muted}>
-          어제 번 돈을 매일 알려드려요. 자료가 늦게 도착하면 기다렸다가, 저녁 8시 이후에는 확인
-          중이라고 알려드려요.
+          {
+            '어제 번 돈을 매일 알려드려요. 자료가 늦게 도착하면 기다렸다가, 저녁 8시 이후에는 확인 중이라고 알려드려요.'
+          }
         </Text>
         <SwitchRow
           title="매일 수익 알림 받기"

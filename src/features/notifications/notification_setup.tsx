@@ -100,8 +100,9 @@ function Intro({
               어제 번 돈과 블로그 소식을 휴대폰으로 받아보세요. 다음 화면에서 알림을 허용해 주세요.
             </Text>
             <Text variant="bodyLarge" style={paragraph}>
-              알림을 허용하고 로그인하면 자동으로 연결돼요. 매일 받을지, 몇 시에 받을지는 설정에서
-              골라 주세요.
+              {
+                '알림을 허용하고 로그인하면 자동으로 연결돼요. 매일 받을지, 몇 시에 받을지는 설정에서 골라 주세요.'
+              }
             </Text>
             <Text variant="bodyLarge" style={paragraph}>
               알림을 켜지 않아도 내 블로그와 수익을 볼 수 있어요.
