@@ -67,6 +67,10 @@ export type DrawCommand =
 
 const baselines = { top: 'hanging', middle: 'central', alphabetic: 'alphabetic' } as const;
 
+// SVG text does not inherit the app's font; name the same sans-serif families the screens use.
+const CHART_FONT =
+  "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans KR', NanumGothic, sans-serif";
+
 export interface CanvasProps {
   width: number;
   height: number;
@@ -147,6 +151,7 @@ export function Canvas({ width, height, commands, style }: CanvasProps) {
                 y={c.y}
                 fill={c.color}
                 fontSize={c.size}
+                fontFamily={CHART_FONT}
                 fontWeight={c.weight}
                 textAnchor={c.anchor}
                 alignmentBaseline={baselines[c.baseline ?? 'alphabetic']}
