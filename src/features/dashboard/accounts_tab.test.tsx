@@ -133,7 +133,7 @@ describe('AccountsTab', () => {
     ).toBeTruthy();
     expect(screen.getByText('찾은 블로그 2개 · 글을 많이 쓴 순서로 보여드려요')).toBeTruthy();
     expect(screen.getByText('네이버 · chef01')).toBeTruthy();
-    expect(screen.getByText('계정 정보 없음 · greenhands')).toBeTruthy();
+    expect(screen.getByText('카카오 · 티스토리 · greenhands')).toBeTruthy();
     for (const tag of [
       '지금까지 12개',
       '이번 달 3개',

@@ -3,7 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '../../core/clock';
-import { isTrue, type JsonMap, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
+import {
+  isTrue,
+  type JsonMap,
+  mapOf,
+  mapsOf,
+  numberOr,
+  platformLabel,
+  textOf,
+} from '../../core/documents';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -15,12 +23,9 @@ export const SEARCH_PAUSE_MS = 180;
 
 export const platformFilters = ['all', 'naver', 'kakao'] as const;
 
-/** Labels of this tab: only "naver" and "kakao" have names of their own here. */
+/** Labels of this tab's filters and records; a Tistory blog is a Kakao blog here too. */
 export function accountPlatformLabel(value: unknown): string {
-  if (value === 'all') return '전체 계정';
-  if (value === 'naver') return '네이버';
-  if (value === 'kakao') return '카카오 · 티스토리';
-  return '계정 정보 없음';
+  return value === 'all' ? '전체 계정' : platformLabel(value);
 }
 
 /** The records of `blogs`, in order, that pass the platform and the search test. */

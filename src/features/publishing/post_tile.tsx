@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '../../core/clock';
-import { textOf } from '../../core/documents';
+import { platformLabel, textOf } from '../../core/documents';
 import { parseIsoDateTime, toKorea } from '../../core/format';
 import { openPostUrl, safePostUrl } from '../../core/post_link';
 import { useAppTheme } from '../../design/app_theme';
@@ -30,11 +30,7 @@ export function postTime(value: unknown): string {
   return `${String(k.year).padStart(4, '0')}-${two(k.month)}-${two(k.day)} ${two(k.hour)}:${two(k.minute)} 한국 시간`;
 }
 
-export function platformLabel(platform: unknown): string {
-  if (platform === 'naver') return '네이버';
-  if (platform === 'kakao') return '카카오 · 티스토리';
-  return '계정 정보 없음';
-}
+export { platformLabel };
 
 /** Text form of a value, with absent and null counted as empty. */
 function textOrEmpty(value: unknown): string {
