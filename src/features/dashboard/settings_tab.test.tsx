@@ -9,7 +9,13 @@ import { MemoryStore } from '../../core/storage';
 import { AppearanceScope, AppTheme, ThemeController } from '../../design/app_theme';
 import type { SessionController } from '../auth/session_controller';
 import type { DashboardHandle } from './dashboard_handle';
-import { preferencesBody, preferenceTime, SettingsTab, timeLabel } from './settings_tab';
+import {
+  DEVICES_UNKNOWN,
+  preferencesBody,
+  preferenceTime,
+  SettingsTab,
+  timeLabel,
+} from './settings_tab';
 
 const theme = AppTheme.build('light');
 
@@ -239,6 +245,16 @@ test.each([
   ).toBeTruthy();
   expect(screen.queryByText('휴대폰에서 알림을 허용하면 자동으로 연결돼요.') != null).toBe(hint);
 });
+
+test.each([[undefined], [null], ['2'], [1.5]])(
+  'a device count of %p is unknown, never "null대", and brings no hint',
+  async (devices) => {
+    renderTab({ preferences: { ...basePreferences, active_android_devices: devices } });
+    expect(await screen.findByText(DEVICES_UNKNOWN)).toBeTruthy();
+    expect(screen.queryByText(/null대|undefined대/)).toBeNull();
+    expect(screen.queryByText('휴대폰에서 알림을 허용하면 자동으로 연결돼요.')).toBeNull();
+  },
+);
 
 test('a scheduler that is not running says the choices were saved', async () => {
   renderTab({ preferences: { ...basePreferences, scheduler_enabled: 'yes' } });

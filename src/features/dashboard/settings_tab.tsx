@@ -50,6 +50,9 @@ export function preferencesBody(preferences: JsonMap, changes: PreferenceChanges
   };
 }
 
+export const DEVICES_UNKNOWN =
+  '알림을 받을 휴대폰 수를 아직 확인하지 못했어요 · 맥에서는 앱을 열어 확인해 주세요.';
+
 export function SettingsTab({ d }: { d: DashboardHandle }) {
   const theme = useAppTheme();
   const appearance = useAppearance();
@@ -246,9 +249,12 @@ function DailyPreferencesCard({
           disabled={saving}
           onChange={(value) => void savePreferences({ include_amounts: value })}
         />
-        <Text
-          style={muted}
-        >{`알림을 받을 휴대폰 ${textOf(devices)}대 · 맥에서는 앱을 열어 확인해 주세요.`}</Text>
+        <Text style={muted}>
+          {Number.isInteger(devices)
+            ? `알림을 받을 휴대폰 ${textOf(devices)}대 · 맥에서는 앱을 열어 확인해 주세요.`
+            : // A missing count would read "null대"; say plainly that it is unknown.
+              DEVICES_UNKNOWN}
+        </Text>
         {devices === 0 ? (
           <Text style={muted}>휴대폰에서 알림을 허용하면 자동으로 연결돼요.</Text>
         ) : null}
