@@ -34,6 +34,17 @@ export function preferenceTime(preferences: JsonMap): { hour: number; minute: nu
   return { hour, minute };
 }
 
+/**
+ * The time the picker confirmed, as the service takes it. Its hour field accepts 24 (and turns
+ * anything above into 24) while it shows "00", so 24 is midnight.
+ */
+export function pickedTime(
+  hours: number,
+  minutes: number,
+): { hour: number; minute: number } | null {
+  return preferenceTime({ hour: hours === 24 ? 0 : hours, minute: minutes });
+}
+
 export function timeLabel(time: { hour: number; minute: number } | null): string {
   if (!time) return '--:--';
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
@@ -276,7 +287,8 @@ function DailyPreferencesCard({
           onDismiss={() => setPicking(false)}
           onConfirm={({ hours, minutes }) => {
             setPicking(false);
-            void savePreferences({ hour: hours, minute: minutes });
+            const picked = pickedTime(hours, minutes);
+            if (picked) void savePreferences(picked);
           }}
         />
       ) : null}
