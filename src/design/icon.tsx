@@ -23,6 +23,8 @@ export function AppIcon({ name, size = 24, color, style, accessibilityLabel }: A
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={accessibilityLabel === undefined ? 'no-hide-descendants' : 'auto'}
+      // The browser ignores the line above; without this a glyph's private character is read out.
+      aria-hidden={accessibilityLabel === undefined}
     />
   );
 }

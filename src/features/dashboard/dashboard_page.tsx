@@ -545,7 +545,13 @@ export function Dashboard({ api, session = null }: DashboardProps) {
         <BottomNavigation.Bar
           navigationState={{
             index: tab,
-            routes: TABS.map((t, i) => ({ key: String(i), title: t.label, focusedIcon: t.icon })),
+            // The bar draws each label twice (for the cross-fade): name the tab once.
+            routes: TABS.map((t, i) => ({
+              key: String(i),
+              title: t.label,
+              focusedIcon: t.icon,
+              accessibilityLabel: t.label,
+            })),
           }}
           onTabPress={({ route }) => ops.selectTab(Number(route.key))}
           renderIcon={({ route, color }) => (
