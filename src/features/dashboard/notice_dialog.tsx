@@ -1,10 +1,11 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api_client';
 import { mapOf, textOf, textOrNull } from '../../core/documents';
 import { collectedLabel, won } from '../../core/format';
+import { useAppTheme } from '../../design/app_theme';
 import { noticeTitle } from '../notifications/notifications_controller';
 
 export const NOT_YET_TEXT =
@@ -35,7 +36,13 @@ export interface NoticeDialogProps {
   onClose: () => void;
 }
 
+/** Paper keeps 26 px each side; on a wide window the dialog stays at a readable width. */
+const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MARGINS = 52;
+
 export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   if (!notice) return null;
   const summary = mapOf(notice.summary);
   const body = textOrNull(notice.body);
@@ -61,7 +68,15 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
   }
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose}>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={[
+          theme.dialog,
+          styles.dialog,
+          { width: Math.min(DIALOG_MAX_WIDTH, Math.max(0, width - DIALOG_MARGINS)) },
+        ]}
+      >
         <Dialog.Title>{noticeTitle(notice.title)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.scroll}>
@@ -77,6 +92,7 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
 }
 
 const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center' },
   area: { paddingHorizontal: 24, maxHeight: 420 },
   scroll: { paddingVertical: 8 },
   column: { alignItems: 'flex-start', gap: 10 },

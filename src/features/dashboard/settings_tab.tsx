@@ -176,7 +176,8 @@ function PushCard({ d }: { d: DashboardHandle }) {
           알림을 받으면 바로 눌러 내용을 볼 수 있어요. 금액을 숨기고 받는 것도 가능해요.
         </Text>
         {status ? <Text accessibilityLiveRegion="polite">{status}</Text> : null}
-        <View style={styles.wrapRow}>
+        {/* The outlined button is taller; centred, the others keep their own height. */}
+        <View style={[styles.wrapRow, styles.centred]}>
           <Button
             {...theme.filledButton}
             icon={(p) => <AppIcon name="link-variant" size={18} color={p.color} />}
@@ -325,6 +326,7 @@ const styles = StyleSheet.create({
   cardColumn: { gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  centred: { alignItems: 'center' },
   startRow: { flexDirection: 'row', justifyContent: 'flex-start' },
   settingRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   fill: { flex: 1 },
