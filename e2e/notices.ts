@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+import { collectedLabel, formatKoreaTime, won } from '../src/core/format';
+
+/** The number in the inbox's "안 읽은 알림 N개" tag. */
+export async function unreadCount(page: Page): Promise<number> {
+  const tag = page.getByText(/^안 읽은 알림 \d+개$/);
+  await expect(tag).toBeVisible();
+  const text = (await tag.textContent()) ?? '';
+  return Number(/(\d+)/.exec(text)?.[1]);
+}
+
+/** The inbox card of a notice, found by the title and time it shows. */
+export function noticeRow(page: Page, title: string, createdAt: string, read: boolean) {
+  const when = `${formatKoreaTime(new Date(createdAt), 'M월 d일 HH:mm')} · 한국 시간`;
+  return page.getByRole('button', {
+    name: `${title}, ${read ? '읽었어요' : '새 알림'} · ${when}`,
+    exact: true,
+  });
+}
+
+/** The lines the notice dialog shows for a daily summary reply of the service. */
+export function summaryTexts(summary: Record<string, unknown>): string[] {
+  const lines = [
+    `${String(summary.business_date)} · 한국 시간`,
+    '알림을 보낼 때 확인한 어제 수익이에요.',
+  ];
+  if (summary.status === 'reported') {
+    lines.push(
+      `내 수익 ${won(summary.commission)}`,
+      `판매 금액 ${won(summary.gross)}`,
+      `주문 ${String(summary.orders)}건 · 클릭 ${String(summary.clicks)}회`,
+    );
+  } else {
+    lines.push('아직 자료가 도착하지 않았어요. 수익 화면에서 나중에 다시 확인해 주세요.');
+  }
+  lines.push(collectedLabel(summary.collected_at));
+  return lines;
+}
