@@ -122,7 +122,8 @@ test('the search text is trimmed and encoded, with the keys in order, and typing
   const { calls } = show({ day: '2025-03-04' });
   await screen.findByText('2025-03-04');
   expect(calls.map((c) => c.path)).toEqual(['posts?day=2025-03-04&limit=30']);
-  const search = screen.getByTestId('posts-search');
+  // Found by its spoken name, as a screen reader user finds it.
+  const search = screen.getByLabelText('제목이나 글 주제로 찾기');
 
   fireEvent.changeText(search, '  여름 캠핑  ');
   await act(async () => {});

@@ -269,6 +269,8 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
         testID="posts-search"
         mode="outlined"
         label="제목이나 글 주제로 찾기"
+        // The floating label is drawn apart from the field; name the field itself too.
+        accessibilityLabel="제목이나 글 주제로 찾기"
         value={query}
         onChangeText={onQueryChange}
         onSubmitEditing={() => void load()}
