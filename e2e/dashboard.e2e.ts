@@ -168,6 +168,7 @@ test.describe('dashboard on a phone', () => {
       await expect(more).toBeVisible();
       await more.click();
       await expect(cards).toHaveCount(Math.min(blogs.length, 40));
+      if (blogs.length <= 40) await expect(more).toHaveCount(0);
     } else {
       await expect(more).toHaveCount(0);
     }
@@ -187,8 +188,10 @@ test.describe('dashboard on a phone', () => {
     await expect(cards).toHaveCount(matching.length);
     await expect(more).toHaveCount(0);
 
+    // A new search starts the list at 20 again.
     await page.getByRole('textbox', { name: '계정 이름·아이디 검색' }).fill('');
     await expect(countLine(blogs.length)).toBeVisible();
+    await expect(cards).toHaveCount(Math.min(blogs.length, 20));
     const kakao = blogs.filter((b) => b.platform === 'kakao' || b.platform === 'tistory');
     await page.getByRole('button', { name: '카카오 · 티스토리', exact: true }).click();
     await expect(countLine(kakao.length)).toBeVisible();

@@ -109,7 +109,7 @@ describe('development service API', () => {
     assert.ok(pub.unassigned_posts > 0);
     assert.equal(pub.today_published, pub.daily[29].total);
     assert.equal(json.published_total, pub.published_total);
-    assert.equal(pub.platforms.naver.accounts + pub.platforms.kakao.accounts, 14);
+    assert.equal(pub.platforms.naver.accounts + pub.platforms.kakao.accounts, 24);
     assert.ok(pub.platforms.naver.active_accounts < pub.platforms.naver.accounts);
 
     // Posts later today have not been published yet.
@@ -124,7 +124,7 @@ describe('development service API', () => {
   test('accounts: blog records and per-platform counts', async () => {
     const { status, json } = await get('/accounts');
     assert.equal(status, 200);
-    assert.equal(json.blogs.length, 14);
+    assert.equal(json.blogs.length, 24);
     const platforms = new Set(json.blogs.map((b: { platform: string }) => b.platform));
     assert.deepEqual([...platforms].sort(), ['kakao', 'naver', 'tistory']);
     assert.ok(json.blogs.some((b: { active: boolean }) => b.active === false));
@@ -135,8 +135,8 @@ describe('development service API', () => {
       assert.ok(blog.month_published <= blog.published_total);
       assert.ok(!Number.isNaN(Date.parse(blog.last_published_at)));
     }
-    assert.equal(json.summary.platforms.naver.accounts, 7);
-    assert.equal(json.summary.platforms.kakao.accounts, 7);
+    assert.equal(json.summary.platforms.naver.accounts, 13);
+    assert.equal(json.summary.platforms.kakao.accounts, 11);
     const overview = await get('/overview');
     const assigned = json.blogs.reduce(
       (t: number, b: { published_total: number }) => t + b.published_total,

@@ -135,6 +135,77 @@ const ACCOUNTS: AccountSeed[] = [
     weight: 0.9,
     stoppedDaysAgo: null,
   },
+  // Smaller blogs: with more than 20 accounts the accounts tab shows its paging.
+  {
+    platform: 'naver',
+    name: '자취생 밥상',
+    blogId: 'solo_bapsang',
+    weight: 0.4,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'naver',
+    name: '베이킹 노트',
+    blogId: 'baking_note',
+    weight: 0.3,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'naver',
+    name: '출퇴근 독서',
+    blogId: 'commute_books',
+    weight: 0.25,
+    stoppedDaysAgo: 75,
+  },
+  {
+    platform: 'naver',
+    name: '화분 키우기',
+    blogId: 'plant_pot_kr',
+    weight: 0.3,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'naver',
+    name: '아이와 주말 나들이',
+    blogId: 'kids_weekend',
+    weight: 0.35,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'naver',
+    name: '차박 캠핑 일지',
+    blogId: 'carcamp_log',
+    weight: 0.2,
+    stoppedDaysAgo: 33,
+  },
+  {
+    platform: 'kakao',
+    name: '동네 빵집 지도',
+    blogId: 'bakery-map',
+    weight: 0.3,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'kakao',
+    name: '생활 꿀팁 모음',
+    blogId: 'life-honeytip',
+    weight: 0.25,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'tistory',
+    name: '게임 장비 리뷰',
+    blogId: 'gamegear',
+    weight: 0.35,
+    stoppedDaysAgo: null,
+  },
+  {
+    platform: 'tistory',
+    name: '영화 보는 밤',
+    blogId: 'movienight',
+    weight: 0.2,
+    stoppedDaysAgo: 50,
+  },
 ];
 
 const SHOPPING_KEYWORDS = [
