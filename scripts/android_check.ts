@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 const expo = require.resolve('expo/bin/cli');
+export const ANDROID_TEMPLATE = 'expo-template-bare-minimum@~56.0.37';
 
 function run(args: string[], env: Record<string, string> = {}) {
   console.log(`$ expo ${args.join(' ')}`);
@@ -41,9 +42,21 @@ try {
       configuration_version: '1',
     }),
   );
-  run(['prebuild', '--platform', 'android', '--no-install', '--clean'], {
-    GOOGLE_SERVICES_JSON: services,
-  });
+  // The template of this SDK, not the registry's newest one.
+  run(
+    [
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--clean',
+      '--template',
+      ANDROID_TEMPLATE,
+    ],
+    {
+      GOOGLE_SERVICES_JSON: services,
+    },
+  );
   console.log('Android bundle and native project: OK');
 } finally {
   rmSync(work, { recursive: true, force: true });
