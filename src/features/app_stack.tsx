@@ -126,7 +126,8 @@ export function AppStack({ api, home }: AppStackProps) {
 
   return (
     <AppNavigationContext.Provider value={navigation}>
-      <NavigationContainer ref={ref} theme={navigationTheme}>
+      {/* The window keeps the app's name whatever screen is on top. */}
+      <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ enabled: false }}>
         <Stack.Navigator
           screenOptions={{
             header: (props) => <AppBarHeader {...props} />,
