@@ -88,6 +88,44 @@ test.describe('dashboard on a phone', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('home shortcuts open all posts, a chart day, yesterday and the accounts tab', async ({
+    page,
+    baseUrl,
+    pageErrors,
+  }) => {
+    const overview: Doc = await apiGet(baseUrl, 'overview');
+    const all: Doc = await apiGet(baseUrl, 'posts?limit=30');
+    const days = (overview.publishing.daily as Doc[]).slice(-30);
+    const busiest = days.reduce((a, b) => (b.total > a.total ? b : a));
+    const ofDay: Doc = await apiGet(baseUrl, `posts?day=${busiest.date}&limit=30`);
+    await signIn(page, baseUrl);
+    await homeShown(page);
+    const back = page.getByRole('button', { name: '뒤로' });
+
+    await page.getByRole('button', { name: '올린 글 모두 보기' }).click();
+    await expect(page.getByText('내가 쓴 글', { exact: true })).toBeVisible();
+    await expect(page.getByText(`총 ${all.total}건 · 30건 표시`)).toBeVisible();
+    await back.click();
+
+    await page.getByRole('button', { name: `${busiest.date} 올린 글 ${busiest.total}건` }).click();
+    await page.getByRole('button', { name: '선택한 날짜의 글 보기' }).click();
+    await expect(page.getByRole('button', { name: busiest.date, exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`총 ${ofDay.total}건 · ${Math.min(ofDay.total, 30)}건 표시`),
+    ).toBeVisible();
+    await back.click();
+
+    await page.getByRole('button', { name: '어제 수익 자세히 보기' }).click();
+    await expect(
+      page.getByTestId('revenue-day-list').getByText(`${overview.revenue_end_date}의 수익`),
+    ).toBeVisible();
+    await back.click();
+
+    await page.getByRole('button', { name: '내 블로그 계정' }).click();
+    await expect(page.getByText(/^찾은 블로그 \d+개/)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the revenue tab reuses the fresh overview, opens a day and comes back', async ({
     page,
     baseUrl,
