@@ -104,6 +104,40 @@ test.describe('posts of an account', () => {
   });
 });
 
+test.describe('a post', () => {
+  test('opens in a new tab and copies its address', async ({
+    page,
+    context,
+    baseUrl,
+    pageErrors,
+  }) => {
+    const first: Doc = await apiGet(baseUrl, 'posts?limit=30');
+    const post = first.items[0] as Doc;
+    // The blogs themselves are out of reach of the journey: answer them with a plain page.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<title>blog</title>' }),
+    );
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await signIn(page, baseUrl);
+    await page.getByRole('button', { name: '올린 글 모두 보기' }).click();
+    await expect(page.getByTestId('posts-list').getByText(post.title).first()).toBeVisible();
+
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: '글 열기' }).first().click(),
+    ]);
+    await expect.poll(() => tab.url()).toBe(post.url);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    await page.getByRole('button', { name: '주소 복사' }).first().click();
+    await expect(page.getByText('글 주소를 복사했습니다.')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.url);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('the day screen', () => {
   test('a confirmed day shows its figures and sections, and leads on to its posts', async ({
     page,
