@@ -69,6 +69,21 @@ test.describe('dashboard on a phone', () => {
     await expect(chart.locator('svg')).toBeVisible();
     await expect.poll(() => chart.locator('svg path').count()).toBeGreaterThan(0);
 
+    // The chart shows the newest confirmed day, in either series, and opens it.
+    const last = (overview.revenue.daily as Doc[]).at(-1)!;
+    const dayLine = page.getByTestId('revenue-day-line');
+    await expect(dayLine).toContainText(last.date);
+    await expect(dayLine).toContainText(wonText(last.commission));
+    await page.getByRole('button', { name: '판매 금액', exact: true }).click();
+    await expect(dayLine).toContainText(wonText(last.gross));
+    await page.getByRole('button', { name: '7일', exact: true }).click();
+    await expect(dayLine).toContainText(last.date);
+    await page.getByRole('button', { name: '이날 수익 자세히 보기' }).click();
+    await expect(
+      page.getByTestId('revenue-day-list').getByText(`${last.date}의 수익`),
+    ).toBeVisible();
+    await page.getByRole('button', { name: '뒤로' }).click();
+
     // The publishing chart: one bar per day of the last 30, each a button with its count.
     const bars = page.getByTestId('publishing-bars').getByRole('button');
     await expect(bars).toHaveCount(30);
