@@ -4,10 +4,21 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../../core/api_client';
 import { AppTheme } from '../../design/app_theme';
+import type { DashboardHandle } from './dashboard_handle';
 import { Dashboard } from './dashboard_page';
 
 // The real inbox controller, inbox screen and dialog behind the shell; the chart tabs stay out.
-jest.mock('./home_tab', () => ({ HomeTab: () => null }), { virtual: true });
+let mockHandle: DashboardHandle | null = null;
+jest.mock(
+  './home_tab',
+  () => ({
+    HomeTab: ({ d }: { d: DashboardHandle }) => {
+      mockHandle = d;
+      return null;
+    },
+  }),
+  { virtual: true },
+);
 jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
 jest.mock('./accounts_tab', () => ({ AccountsTab: () => null }), { virtual: true });
 jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
@@ -63,7 +74,7 @@ function server() {
       headers: { 'content-type': 'application/json' },
     });
   };
-  return { calls, fetch: fetch as unknown as typeof globalThis.fetch };
+  return { calls, replies, fetch: fetch as unknown as typeof globalThis.fetch };
 }
 
 test('a notice opened from the real inbox tab shows its figures; refresh there reloads the inbox', async () => {
@@ -101,4 +112,50 @@ test('a notice opened from the real inbox tab shows its figures; refresh there r
     fireEvent.press(screen.getByLabelText('새로고침'));
   });
   expect(fake.calls.filter((p) => p === 'notifications').length).toBe(before + 1);
+});
+
+test('a notice opened from outside the list, newer than it, is fetched into the inbox', async () => {
+  const fake = server();
+  const NEW = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+  fake.replies[`notifications/${NEW}`] = {
+    status: 200,
+    body: { id: NEW, title: '반티로 소식', body: '새 기능이 나왔어요.' },
+  };
+  const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <Dashboard api={api} />
+    </PaperProvider>,
+  );
+  await screen.findByLabelText('새로고침');
+  await act(async () => {});
+  const lists = () => fake.calls.filter((p) => p === 'notifications').length;
+  const before = lists();
+  // Since the first load the service has made a new notice; a tap on its system notification opens it.
+  fake.replies.notifications = {
+    status: 200,
+    body: {
+      items: [
+        { id: NEW, read: true, title: '반티로 소식', created_at: '2026-04-03T01:00:00Z' },
+        { id: ID, read: false, title: '반티로 일일 수익 요약', created_at: '2026-04-02T23:00:00Z' },
+      ],
+    },
+  };
+  await act(async () => {
+    void mockHandle!.openNotification(NEW);
+  });
+  expect(await screen.findByText('새 기능이 나왔어요.')).toBeOnTheScreen();
+  expect(lists()).toBe(before + 1);
+  await act(async () => {
+    fireEvent.press(screen.getByText('확인'));
+  });
+  expect(await screen.findByText(/^읽었어요 · 4월 3일 10:00/)).toBeOnTheScreen();
+  expect(screen.getByText('안 읽은 알림 1개')).toBeOnTheScreen();
+
+  // A notice the list already holds is opened without fetching the list again.
+  await act(async () => {
+    void mockHandle!.openNotification(ID);
+  });
+  expect(await screen.findByText(/내 수익/)).toBeOnTheScreen();
+  expect(lists()).toBe(before + 1);
 });

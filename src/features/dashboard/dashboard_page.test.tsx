@@ -80,6 +80,7 @@ interface FeedOptions {
   onUnauthorized?: () => unknown;
 }
 class MockFeed extends ChangeNotifier {
+  items: JsonMap[] = [];
   load = jest.fn(async (_options?: { force?: boolean }) => {});
   open = jest.fn(async (id: string): Promise<JsonMap> => mockOpen(id));
   constructor(readonly options: FeedOptions) {

@@ -21,7 +21,7 @@ import { Accent, AppearanceButton, FriendlyHero, withOpacity } from '../../desig
 import { AppIcon, type IconName } from '../../design/icon';
 import { useAppNavigation } from '../app_stack';
 import type { SessionController } from '../auth/session_controller';
-import { NotificationsController } from '../notifications/notifications_controller';
+import { noticeKey, NotificationsController } from '../notifications/notifications_controller';
 import { NotificationsPage } from '../notifications/notifications_page';
 import { PushController } from '../notifications/push_controller';
 import { AccountsTab } from './accounts_tab';
@@ -271,6 +271,11 @@ export function Dashboard({ api, session = null }: DashboardProps) {
           if (!feed) throw new Error('inbox not ready');
           const doc = await feed.open(id);
           if (!mounted.current) return;
+          // Opened from a system notification, the notice may be newer than the list: fetch
+          // the list again so the inbox under the dialog holds it and counts it.
+          if (!feed.items.some((record) => noticeKey(record) === id)) {
+            void feed.load({ force: true });
+          }
           tabRef.current = 3;
           setTab(3);
           await showNotice(doc);
@@ -616,6 +621,8 @@ function NavigationRail({
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            // The browser build reads only the aria form of the state.
+            aria-selected={selected}
             accessibilityLabel={t.label}
             borderless
             style={[
