@@ -164,3 +164,91 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
   expect(after.delivered).toBe(0);
   expect(pageErrors).toEqual([]);
 });
+
+/** Lets a journey hide the page and see the notifications the page posts. */
+function watchNotifications() {
+  const w = window as unknown as Record<string, unknown>;
+  const shown: Array<Record<string, unknown>> = [];
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  w.__setHidden = (value: boolean) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  w.__shown = shown;
+  const Real = window.Notification;
+  function Posted(this: Record<string, unknown>, title: string, options: NotificationOptions) {
+    this.title = title;
+    this.options = options;
+    this.closed = false;
+    this.close = () => {
+      this.closed = true;
+    };
+    shown.push(this);
+  }
+  Object.defineProperty(Posted, 'permission', { get: () => Real.permission });
+  (Posted as unknown as Record<string, unknown>).requestPermission = () => Real.requestPermission();
+  w.Notification = Posted;
+}
+
+test('a notice that arrives while the page is hidden is posted, and a click on it opens it', async ({
+  page,
+  context,
+  baseUrl,
+  pageErrors,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await page.addInitScript(watchNotifications);
+  // Allowed before: no intro, and the app connects by itself after signing in.
+  const registered = page.waitForRequest(
+    (r) =>
+      r.method() === 'PUT' &&
+      /^\/app\/v1\/push-installations\/[^/]+$/.test(new URL(r.url()).pathname),
+  );
+  await signIn(page, baseUrl);
+  await expect(page.getByText('어제 번 수익')).toBeVisible();
+  expect((await (await registered).response())?.status()).toBe(200);
+  await expect(page.getByText('알림을 연결해 주세요', { exact: true })).toHaveCount(0);
+
+  await page.evaluate(() =>
+    (window as unknown as { __setHidden(v: boolean): void }).__setHidden(true),
+  );
+  const notice = (await createNotice(baseUrl, {
+    kind: 'notice',
+    title: '반티로 소식',
+    body: '숨은 화면에서 받은 소식이에요.',
+  })) as { id: string; created_at: string; delivered: number };
+  expect(notice.delivered).toBe(1);
+  const posted = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __shown: Array<{ options: { data: unknown }; closed: boolean }> }
+      ).__shown.map((n) => ({ data: n.options.data, closed: n.closed })),
+    );
+  await expect.poll(posted).toEqual([{ data: { notification_id: notice.id }, closed: false }]);
+
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __setHidden(v: boolean): void;
+      __shown: Array<{ onclick(): void }>;
+    };
+    w.__setHidden(false);
+    w.__shown[0]!.onclick();
+  });
+  const title = page.getByRole('heading', { name: '반티로 소식', exact: true });
+  await expect(title).toBeVisible();
+  await expect(page.getByText('숨은 화면에서 받은 소식이에요.', { exact: true })).toBeVisible();
+  // The dashboard has switched to the inbox underneath the dialog.
+  await expect(page.getByText('알림함', { exact: true })).toBeAttached();
+  // Read now: its system notification is taken away.
+  await expect.poll(posted).toEqual([{ data: { notification_id: notice.id }, closed: true }]);
+  await page.getByRole('button', { name: '확인', exact: true }).click();
+  await expect(title).toHaveCount(0);
+  // The inbox under the dialog has fetched the list again and holds the notice, read.
+  await expect(noticeRow(page, '반티로 소식', notice.created_at, true)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
