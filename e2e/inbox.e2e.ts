@@ -29,6 +29,20 @@ test.describe('first start and the inbox', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('"알림 허용하고 시작" asks the browser and passes the intro whatever it answers', async ({
+    page,
+    baseUrl,
+    pageErrors,
+  }) => {
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: '알림 허용하고 시작' }).click();
+    await expect(page.getByRole('textbox', { name: '아이디' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: '아이디' })).toBeVisible();
+    await expect(page.getByText('반티로 알림을 받아보세요')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a new daily summary appears after a refresh, opens with its figures and becomes read', async ({
     page,
     baseUrl,

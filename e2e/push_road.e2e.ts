@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { addDays, koreaToday } from '../src/core/format';
-import { createNotice, expect, signIn, test } from './fixtures';
+import { createNotice, demoPassword, demoUser, expect, signIn, test } from './fixtures';
 import { look } from './looks';
 import { noticeRow, summaryTexts, unreadCount } from './notices';
 
@@ -162,6 +162,22 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
     delivered: number;
   };
   expect(after.delivered).toBe(0);
+
+  // Signing in again on this browser connects it again by itself.
+  const again = page.waitForRequest(
+    (r) =>
+      r.method() === 'PUT' &&
+      /^\/app\/v1\/push-installations\/[^/]+$/.test(new URL(r.url()).pathname),
+  );
+  await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
+  await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
+  await page.getByRole('button', { name: '로그인' }).click();
+  expect((await (await again).response())?.status()).toBe(200);
+  const back = (await createNotice(baseUrl, { kind: 'notice' })) as {
+    id: string;
+    delivered: number;
+  };
+  expect(back.delivered).toBe(1);
   expect(pageErrors).toEqual([]);
 });
 
