@@ -378,7 +378,8 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 32 },
+  // As wide as the dashboard's content at most, centred on wide windows.
+  list: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 1120, alignSelf: 'center' },
   header: { alignSelf: 'stretch', gap: 14, marginBottom: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 20 },

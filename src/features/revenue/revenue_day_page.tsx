@@ -398,7 +398,8 @@ function DayContent({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  list: { padding: 20 },
+  // As wide as the dashboard's content at most, centred on wide windows.
+  list: { padding: 20, width: '100%', maxWidth: 1120, alignSelf: 'center' },
   content: { gap: 16 },
   section: { borderRadius: 20 },
   sectionInner: { padding: 20, gap: 10, alignItems: 'stretch' },
