@@ -1,4 +1,5 @@
 import { ApiFailure } from '../../core/api_client';
+import { StateError } from '../../core/config';
 import {
   LOGOUT_INCOMPLETE_MESSAGE,
   RESTORE_FAILED_MESSAGE,
@@ -231,7 +232,9 @@ describe('login', () => {
     store.failRead.add('installation_id');
     const { session, sent } = controller(store, loginOk);
     await session.initialize();
-    await expect(session.login('mina', 'pw', true, true)).rejects.toThrow(STORE_FAILED_MESSAGE);
+    const error = await session.login('mina', 'pw', true, true).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StateError);
+    expect(error).toHaveProperty('message', STORE_FAILED_MESSAGE);
     expect(sent).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { randomUUID as cryptoRandomUUID } from 'expo-crypto';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
 import { getPlatformStore, type KeyValueStore } from '../../core/storage';
 
@@ -98,7 +99,7 @@ export class SessionController extends ChangeNotifier {
     remember: boolean,
   ): Promise<void> {
     const installationId = this.installationId;
-    if (installationId == null) throw new Error(STORE_FAILED_MESSAGE);
+    if (installationId == null) throw new StateError(STORE_FAILED_MESSAGE);
 
     const reply = await this.api.request('POST', 'auth/login', {
       username,
