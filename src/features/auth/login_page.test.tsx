@@ -44,6 +44,10 @@ test('first start: empty name, both boxes ticked, no message and no disconnect',
   ).toBe(true);
   expect(screen.queryByText(DISCONNECT)).toBeNull();
   expect(screen.getByText('쓰던 반티로 아이디로 로그인해 주세요.')).toBeTruthy();
+  // The app bar lets the screen background show through instead of a surface band.
+  expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({
+    backgroundColor: 'transparent',
+  });
 });
 
 test('two quick presses send one sign-in; everything is disabled until the reply', async () => {

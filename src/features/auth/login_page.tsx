@@ -90,7 +90,7 @@ export function LoginPage({ session }: { session: SessionController }) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+      <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }}>
         <Appbar.Content title="" />
         <AppearanceButton />
       </Appbar.Header>
