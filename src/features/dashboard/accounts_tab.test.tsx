@@ -168,6 +168,42 @@ describe('AccountsTab', () => {
     expect(screen.getByText('garden log')).toBeTruthy();
   });
 
+  it('keeps a search typed just before leaving the tab', async () => {
+    function Shell() {
+      const [shown, setShown] = useState(true);
+      const [accountQuery, setAccountQuery] = useState('');
+      const d = {
+        accounts: { blogs },
+        platformFilter: 'all',
+        accountQuery,
+        accountLimit: 20,
+        setPlatformFilter: () => {},
+        setAccountQuery,
+        setAccountLimit: () => {},
+        heading: () => null,
+        openPosts: async () => {},
+      } as unknown as DashboardHandle;
+      return (
+        <>
+          <Text onPress={() => setShown((v) => !v)}>switch tab</Text>
+          {shown ? <AccountsTab d={d} /> : null}
+        </>
+      );
+    }
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <Shell />
+      </PaperProvider>,
+    );
+    fireEvent.changeText(await screen.findByLabelText('계정 이름·아이디 검색'), 'garden');
+    act(() => time.advance(100));
+    fireEvent.press(screen.getByText('switch tab'));
+    act(() => time.advance(500));
+    fireEvent.press(screen.getByText('switch tab'));
+    expect(screen.getByLabelText('계정 이름·아이디 검색').props.value).toBe('garden');
+    expect(screen.getByText('찾은 블로그 1개 · 글을 많이 쓴 순서로 보여드려요')).toBeTruthy();
+  });
+
   it('pages by 20 and starts again at 20 when the filter changes', async () => {
     renderTab({ blogs: many(45) });
     await screen.findByText('찾은 블로그 45개 · 글을 많이 쓴 순서로 보여드려요');

@@ -70,23 +70,35 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
   const handle = useRef(d);
   handle.current = d;
 
+  const applySearch = (value: string) => {
+    handle.current.setAccountQuery(value);
+    handle.current.setAccountLimit(ACCOUNT_PAGE);
+  };
+  const pendingSearch = useRef<string | null>(null);
+
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
       clock().clearTimeout(searchTimer.current);
       searchTimer.current = null;
+      // Leaving the tab before the pause ends still keeps what was typed (a no-op once the
+      // dashboard itself is gone).
+      const pending = pendingSearch.current;
+      pendingSearch.current = null;
+      if (pending !== null) applySearch(pending);
     };
   }, []);
 
   const onSearch = (value: string) => {
     setText(value);
     clock().clearTimeout(searchTimer.current);
+    pendingSearch.current = value;
     searchTimer.current = clock().setTimeout(() => {
       searchTimer.current = null;
+      pendingSearch.current = null;
       if (!shown.current) return;
-      handle.current.setAccountQuery(value);
-      handle.current.setAccountLimit(ACCOUNT_PAGE);
+      applySearch(value);
     }, SEARCH_PAUSE_MS);
   };
 
