@@ -93,8 +93,9 @@ const Stack = createNativeStackNavigator<AppRoutes>();
 
 /** A Material app bar with the back action; the system back closes the screen as well. */
 function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
+  const theme = useAppTheme();
   return (
-    <Appbar.Header elevated>
+    <Appbar.Header elevated={false} style={{ backgroundColor: theme.appBar.backgroundColor }}>
       {back ? (
         <Appbar.BackAction accessibilityLabel="뒤로" onPress={() => navigation.goBack()} />
       ) : null}

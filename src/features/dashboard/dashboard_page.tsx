@@ -495,7 +495,11 @@ export function Dashboard({ api, session = null }: DashboardProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: colors.surface }}>
+      <Appbar.Header
+        mode="small"
+        elevated={false}
+        style={{ backgroundColor: theme.appBar.backgroundColor }}
+      >
         <View style={styles.titleRow}>
           <View style={[styles.titleBadge, { backgroundColor: colors.primary }]}>
             <AppIcon name="chart-line" size={18} color={colors.onPrimary} />
