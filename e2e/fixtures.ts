@@ -34,17 +34,27 @@ export async function passIntroIfShown(page: Page): Promise<void> {
   if (await later.isVisible().catch(() => false)) await later.click();
 }
 
-/** Opens the app and signs in with the demo account. */
-export async function signIn(page: Page, baseUrl: string): Promise<void> {
+/** Opens the app and gets past the first-run intro to the sign-in screen. */
+export async function openSignInScreen(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   const field = page.getByRole('textbox', { name: '아이디' });
-  await Promise.race([
-    field.waitFor({ timeout: 20_000 }),
-    page.getByText('나중에', { exact: true }).waitFor({ timeout: 20_000 }),
-  ]);
+  await field
+    .or(page.getByText('나중에', { exact: true }))
+    .first()
+    .waitFor({ timeout: 20_000 });
   await passIntroIfShown(page);
-  await field.fill(demoUser());
-  await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
+  await field.waitFor({ timeout: 20_000 });
+}
+
+/** Opens the app and signs in with the demo account (or the given password). */
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  password: string = demoPassword(),
+): Promise<void> {
+  await openSignInScreen(page, baseUrl);
+  await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
+  await page.getByRole('textbox', { name: '비밀번호' }).fill(password);
   await page.getByRole('button', { name: '로그인' }).click();
 }
 

@@ -1,11 +1,4 @@
-import {
-  backgroundLuminance,
-  demoPassword,
-  demoUser,
-  expect,
-  passIntroIfShown,
-  test,
-} from './fixtures';
+import { backgroundLuminance, demoUser, expect, openSignInScreen, signIn, test } from './fixtures';
 
 test.describe('sign-in', () => {
   test('shows its texts, refuses a wrong password and keeps the user name', async ({
@@ -13,19 +6,11 @@ test.describe('sign-in', () => {
     baseUrl,
     pageErrors,
   }) => {
-    await page.goto(baseUrl);
-    await page
-      .getByText('나중에', { exact: true })
-      .or(page.getByRole('textbox', { name: '아이디' }))
-      .first()
-      .waitFor();
-    await passIntroIfShown(page);
+    await openSignInScreen(page, baseUrl);
     await expect(page.getByRole('textbox', { name: '아이디' })).toBeVisible();
     await expect(page.getByText('자동 로그인', { exact: true })).toBeVisible();
     await expect(page.getByText('아이디 기억', { exact: true })).toBeVisible();
-    await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
-    await page.getByRole('textbox', { name: '비밀번호' }).fill('not-the-password');
-    await page.getByRole('button', { name: '로그인' }).click();
+    await signIn(page, baseUrl, 'not-the-password');
     await expect(
       page.getByText('다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.'),
     ).toBeVisible();
@@ -40,16 +25,7 @@ test.describe('sign-in', () => {
     baseUrl,
     pageErrors,
   }) => {
-    await page.goto(baseUrl);
-    await page
-      .getByText('나중에', { exact: true })
-      .or(page.getByRole('textbox', { name: '아이디' }))
-      .first()
-      .waitFor();
-    await passIntroIfShown(page);
-    await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
-    await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
-    await page.getByRole('button', { name: '로그인' }).click();
+    await signIn(page, baseUrl);
     await expect(page.getByText('어제 번 수익')).toBeVisible();
     await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
 
