@@ -28,4 +28,10 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/.data/'],
   testTimeout: 30000,
   transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esm.join('|')}))`],
+  // As in metro.config.js: Paper's own glyphs come from the app's SVG subset, not an icon font.
+  moduleNameMapper: {
+    '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/design/paper_icon_module.tsx',
+    ...androidPreset.moduleNameMapper,
+  },
 };

@@ -26,6 +26,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
   'public',
   'assets',
 ];

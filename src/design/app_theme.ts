@@ -58,7 +58,7 @@ import {
 
 import { ChangeNotifier, useListenable } from '../core/listenable';
 import { getPlatformStore, type KeyValueStore } from '../core/storage';
-import { AppIcon, type IconName } from './icon';
+import { AppIcon, iconOrFallback } from './icon';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -452,10 +452,11 @@ export function brightnessFor(mode: ThemeMode, device: string | null | undefined
   return mode;
 }
 
-// Paper's own glyphs (chip checks, menu icons) go through the app's icon component too.
+// Icons Paper and paper-dates ask for by name go through the app's icon component too; a name
+// outside the subset draws the fallback glyph rather than nothing.
 const paperSettings = {
   icon: (p: { name: string; color?: string; size: number }) =>
-    React.createElement(AppIcon, { name: p.name as IconName, color: p.color, size: p.size }),
+    React.createElement(AppIcon, { name: iconOrFallback(p.name), color: p.color, size: p.size }),
 };
 
 /**

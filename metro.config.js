@@ -1,0 +1,21 @@
+// Paper loads an icon-font module for a few of its own glyphs; resolving it to the app's SVG
+// subset keeps the 1.3 MB font out of every bundle.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const paperGlyphs = path.resolve(__dirname, 'src/design/paper_icon_module.tsx');
+const iconFontModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: paperGlyphs };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
