@@ -1,7 +1,6 @@
 // Android side of the notifications channel, over expo-notifications and the secure store.
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
-import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import {
@@ -13,6 +12,7 @@ import {
   registerChannelHost,
   sendToApp,
 } from '../core/platform_channel';
+import { platformStore } from './secure_store';
 
 export const NOTICE_CHANNEL_ID = 'vantiro_notices';
 export const NOTICE_CHANNEL_NAME = '반티로 소식';
@@ -26,10 +26,8 @@ export interface FlagStore {
   write(key: string, value: string): Promise<void>;
 }
 
-const secureFlags: FlagStore = {
-  read: (key) => SecureStore.getItemAsync(key),
-  write: (key, value) => SecureStore.setItemAsync(key, value),
-};
+// The app's own secure store, so the flag is written with the same options as every other key.
+const secureFlags: FlagStore = platformStore;
 
 export interface NotificationHostOptions {
   store?: FlagStore;
