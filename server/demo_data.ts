@@ -302,6 +302,17 @@ const PRODUCTS: { name: string; category: string; price: number }[] = [
   { name: '로봇청소기 물걸레 겸용', category: '생활가전', price: 299000 },
 ];
 
+/** A returned item: one piece back, its price and commission taken off the day. */
+function returnLine(p: (typeof PRODUCTS)[number]) {
+  return {
+    name: p.name,
+    category: p.category,
+    quantity: -1,
+    gross: -p.price,
+    commission: -Math.round(p.price * 0.03),
+  };
+}
+
 export interface DemoOptions {
   userId: number;
   seed: number;
@@ -468,14 +479,7 @@ export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): 
       };
       const lines: Line[] = [];
       if (ago === returnDay) {
-        const p = pick(rnd, PRODUCTS);
-        lines.push({
-          name: p.name,
-          category: p.category,
-          quantity: -1,
-          gross: -p.price,
-          commission: -Math.round(p.price * 0.03),
-        });
+        lines.push(returnLine(pick(rnd, PRODUCTS)));
       } else if (ago !== zeroDay) {
         const n = bigDays.has(ago) ? int(rnd, 46, 58) : int(rnd, 4, 28);
         for (let i = 0; i < n; i += 1) {
@@ -491,14 +495,7 @@ export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): 
           });
         }
         if (rnd() < 0.3) {
-          const p = pick(rnd, PRODUCTS);
-          lines.push({
-            name: p.name,
-            category: p.category,
-            quantity: -1,
-            gross: -p.price,
-            commission: -Math.round(p.price * 0.03),
-          });
+          lines.push(returnLine(pick(rnd, PRODUCTS)));
         }
         lines.sort((a, b) => b.commission - a.commission);
       }
