@@ -1,4 +1,12 @@
-import { backgroundLuminance, demoUser, expect, openSignInScreen, signIn, test } from './fixtures';
+import {
+  backgroundLuminance,
+  demoPassword,
+  demoUser,
+  expect,
+  openSignInScreen,
+  signIn,
+  test,
+} from './fixtures';
 
 test.describe('sign-in', () => {
   test('shows its texts, refuses a wrong password and keeps the user name', async ({
@@ -41,6 +49,29 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
     await expect.poll(() => backgroundLuminance(page)).toBeLessThan(0.3);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('keeps every character typed at once and opens the appearance menu on the first press', async ({
+    page,
+    baseUrl,
+    pageErrors,
+  }) => {
+    await openSignInScreen(page, baseUrl);
+    const user = page.getByRole('textbox', { name: '아이디' });
+    await user.click();
+    await user.pressSequentially('demo-user-typing', { delay: 40 });
+    await expect(user).toHaveValue('demo-user-typing');
+    await expect(user).toBeFocused();
+
+    await user.fill(demoUser());
+    await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
+    await page.getByRole('button', { name: '로그인' }).click();
+    // Pressed as soon as the dashboard's app bar is there, before any animation has ended.
+    const appearance = page.getByRole('button', { name: '화면 밝기' });
+    await appearance.click();
+    for (const entry of ['기기 설정에 맞추기', '밝은 화면', '어두운 화면'])
+      await expect(page.getByLabel(entry)).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });

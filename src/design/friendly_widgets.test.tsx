@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -136,9 +136,7 @@ describe('AppearanceButton', () => {
     expect(screen.queryByLabelText('화면 밝기')).toBeNull();
   });
 
-  it('offers the three modes in order, marks the current one and selects', async () => {
-    // The menu's closing animation from the first render must end before it is opened.
-    jest.useFakeTimers();
+  it('opens at once after mount, offers the three modes in order, marks the current one and selects', async () => {
     const store = new MemoryStore();
     const controller = new ThemeController(store);
     render(
@@ -146,9 +144,8 @@ describe('AppearanceButton', () => {
         <AppearanceButton />
       </ThemedApp>,
     );
-    const button = await screen.findByLabelText('화면 밝기');
-    act(() => jest.runOnlyPendingTimers());
-    fireEvent.press(button);
+    // Pressed before any animation of a first render could end: the menu must still open.
+    fireEvent.press(await screen.findByLabelText('화면 밝기'));
     const entries = ['기기 설정에 맞추기', '밝은 화면', '어두운 화면'];
     await screen.findByText('어두운 화면');
     const shown = screen.getAllByLabelText(/^(기기 설정에 맞추기|밝은 화면|어두운 화면)$/);

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -273,25 +273,39 @@ export function AppearanceButton() {
   const controller = useAppearance();
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const anchorRef = useRef<View>(null);
+  const wasOpen = useRef(false);
+  // The menu is not mounted while closed, so its own hand-back of focus never runs: return
+  // focus to the button after a close, and only then (never at mount, which would pull it
+  // out of a field the user is typing in).
+  useEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      const node = anchorRef.current as unknown as { focus?: () => void } | null;
+      node?.focus?.();
+    }
+  }, [open]);
   if (!controller) return <View style={styles.nothing} />;
   const current = controller.mode;
+  const anchor = (
+    <Tooltip title="화면 밝기">
+      <IconButton
+        ref={anchorRef}
+        accessibilityLabel="화면 밝기"
+        icon={(p) => <AppIcon name={modeIcons[current]} size={p.size} color={p.color} />}
+        iconColor={theme.colors.onSurface}
+        style={styles.appearanceButton}
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
+  );
+  // Paper's Menu mounted hidden runs its hide path at mount: its fade ends by focusing the
+  // anchor and can leave the menu unable to open. Mount it only while it is open.
+  if (!open) return <View collapsable={false}>{anchor}</View>;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Tooltip title="화면 밝기">
-          <IconButton
-            accessibilityLabel="화면 밝기"
-            icon={(p) => <AppIcon name={modeIcons[current]} size={p.size} color={p.color} />}
-            iconColor={theme.colors.onSurface}
-            style={styles.appearanceButton}
-            onPress={() => setOpen(true)}
-          />
-        </Tooltip>
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {menuEntries.map(({ mode, label }) => (
         <Menu.Item
           key={mode}
