@@ -5,6 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Metro's default cache sits in the system temp folder, shared by every checkout on the machine:
+// two builds at once could mix their inlined EXPO_PUBLIC_* settings. Each checkout keeps its own.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.tmp', 'metro-cache') })];
+
 const paperGlyphs = path.resolve(__dirname, 'src/design/paper_icon_module.tsx');
 const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
