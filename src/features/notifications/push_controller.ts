@@ -2,11 +2,13 @@ import { randomUUID as cryptoRandomUUID } from 'expo-crypto';
 
 import { ApiFailure, type JsonMap } from '../../core/api_client';
 import { AppConfig, type FirebaseOptions, StateError } from '../../core/config';
-import { mapOf } from '../../core/documents';
 import { ChangeNotifier } from '../../core/listenable';
+import { validNotificationId } from '../../core/notification_id';
 import defaultMessaging from '../../platform/push_messaging';
 import { NotificationAccess } from './notification_access';
 import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging_types';
+
+export { validNotificationId };
 
 export const PushText = {
   created: '알림 설정을 확인해 주세요.',
@@ -22,15 +24,6 @@ export const PushText = {
   syncFailed: '알림 연결을 마치지 못했습니다. 인터넷 연결을 확인하고 다시 연결해 주세요.',
   testSent: '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.',
 } as const;
-
-const NOTIFICATION_ID =
-  /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
-/** The valid notice id under "notification_id" of a message's data, or null. */
-export function validNotificationId(data: unknown): string | null {
-  const id = mapOf(data)?.notification_id;
-  return typeof id === 'string' && NOTIFICATION_ID.test(id) ? id : null;
-}
 
 function firebaseOptionsOrNull(): FirebaseOptions | null {
   try {
