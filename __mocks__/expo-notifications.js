@@ -25,6 +25,7 @@ module.exports = {
   setNotificationChannelAsync: jest.fn(async (id, channel) => ({ id, ...channel })),
   scheduleNotificationAsync: jest.fn(async ({ identifier }) => identifier ?? 'id'),
   dismissNotificationAsync: jest.fn(async () => undefined),
+  getPresentedNotificationsAsync: jest.fn(async () => []),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { NotificationAccess } from '../features/notifications/notification_access';
+import { BAD_NOTICE_IDS, UPPER_NOTICE_ID } from './notice_id_cases';
 import {
   AndroidNotificationHost,
   type FlagStore,
@@ -21,6 +22,17 @@ jest.mock('expo-secure-store', () => ({
 
 const N = jest.mocked(Notifications);
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const OTHER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const THIRD = '16fd2706-8baf-433b-82eb-8c7fada847da';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function presented(identifier: string, id: string | null): Notifications.Notification {
+  return {
+    date: 1,
+    request: { identifier, content: { data: id ? { notification_id: id } : {} }, trigger: null },
+  } as never;
+}
 
 class Flags implements FlagStore {
   values = new Map<string, string>();
@@ -191,9 +203,125 @@ describe('show and cancelMany', () => {
   });
 
   test('cancelMany dismisses every id even when one dismissal fails', async () => {
+    const ids = [ID, OTHER, THIRD];
+    N.getPresentedNotificationsAsync.mockResolvedValue(ids.map((id) => presented(id, id)));
     N.dismissNotificationAsync.mockRejectedValueOnce(new Error('gone'));
-    await expect(call('cancelMany', ['a', 'b', 'c'])).resolves.toBeNull();
-    expect(N.dismissNotificationAsync.mock.calls.map((c) => c[0])).toEqual(['a', 'b', 'c']);
+    await expect(call('cancelMany', ids)).resolves.toBeNull();
+    expect(N.dismissNotificationAsync.mock.calls.map((c) => c[0])).toEqual(ids);
+  });
+
+  test.each(BAD_NOTICE_IDS)('show refuses an id with %s', async (_name, id) => {
+    N.getPermissionsAsync.mockResolvedValue(permission(true));
+    await expect(call('show', id)).rejects.toThrow(/notification id/);
+    expect(N.scheduleNotificationAsync).not.toHaveBeenCalled();
+  });
+
+  test('an upper-case id is posted under its lower-case name and keeps its own data', async () => {
+    N.getPermissionsAsync.mockResolvedValue(permission(true));
+    N.getNotificationChannelAsync.mockResolvedValue(channel(6));
+    await expect(call('show', UPPER_NOTICE_ID)).resolves.toBe(true);
+    expect(N.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        identifier: ID,
+        content: expect.objectContaining({ data: { notification_id: UPPER_NOTICE_ID } }),
+      }),
+    );
+  });
+
+  test('cancelMany matches what is on screen by name or notice id, in any case', async () => {
+    N.getPresentedNotificationsAsync.mockResolvedValue([
+      // Posted by an older build under the id as it came.
+      presented(UPPER_NOTICE_ID, UPPER_NOTICE_ID),
+      // Shown by the push service itself: its own name, the id in the data.
+      presented('push-service-7', OTHER.toUpperCase()),
+      presented('someone-else', THIRD),
+      presented('no-id', null),
+    ]);
+    await call('cancelMany', [ID, OTHER, ...BAD_NOTICE_IDS.map(([, id]) => id)]);
+    expect(N.dismissNotificationAsync.mock.calls.map((c) => c[0])).toEqual([
+      UPPER_NOTICE_ID,
+      'push-service-7',
+    ]);
+  });
+
+  test('cancelMany without the list of what is on screen dismisses the ids by name', async () => {
+    N.getPresentedNotificationsAsync.mockRejectedValue(new Error('not available'));
+    await call('cancelMany', [UPPER_NOTICE_ID, 'not-a-uuid']);
+    expect(N.dismissNotificationAsync.mock.calls.map((c) => c[0])).toEqual([ID]);
+  });
+
+  test('cancelMany with nothing valid asks nothing of the system', async () => {
+    await call('cancelMany', ['not-a-uuid', 7]);
+    expect(N.getPresentedNotificationsAsync).not.toHaveBeenCalled();
+    expect(N.dismissNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the channel at start', () => {
+  test('installing the host creates the app channel before any call', async () => {
+    const remove = installNotificationHost({ store: flags });
+    try {
+      await flush();
+      expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+      expect(N.setNotificationChannelAsync).toHaveBeenCalledWith(NOTICE_CHANNEL_ID, {
+        name: '반티로 소식',
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+      expect(N.requestPermissionsAsync).not.toHaveBeenCalled();
+      expect(N.scheduleNotificationAsync).not.toHaveBeenCalled();
+    } finally {
+      remove();
+    }
+  });
+
+  test('a channel the phone already has is left as the user set it', async () => {
+    N.getNotificationChannelAsync.mockResolvedValue(channel(Notifications.AndroidImportance.LOW));
+    const remove = installNotificationHost({ store: flags });
+    try {
+      await flush();
+      expect(N.setNotificationChannelAsync).not.toHaveBeenCalled();
+    } finally {
+      remove();
+    }
+  });
+
+  test('the prompt of a request right after start waits for the one channel creation', async () => {
+    const order: string[] = [];
+    let finish: () => void = () => {};
+    N.setNotificationChannelAsync.mockImplementationOnce(
+      (id) =>
+        new Promise((resolve) => {
+          finish = () => {
+            order.push('channel');
+            resolve({ id } as never);
+          };
+        }),
+    );
+    N.requestPermissionsAsync.mockImplementationOnce(async () => {
+      order.push('prompt');
+      return permission(true);
+    });
+    void host.ensureChannel();
+    const answer = call('request');
+    await flush();
+    expect(order).toEqual([]);
+    finish();
+    await answer;
+    expect(order).toEqual(['channel', 'prompt']);
+    expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed creation at start is tried again by the next request', async () => {
+    N.setNotificationChannelAsync.mockRejectedValueOnce(new Error('busy'));
+    const remove = installNotificationHost({ store: flags });
+    try {
+      await flush();
+      await new NotificationAccess().request();
+      expect(N.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+      expect(N.requestPermissionsAsync).toHaveBeenCalled();
+    } finally {
+      remove();
+    }
   });
 });
 
@@ -209,6 +337,21 @@ describe('taps', () => {
     host.tapped(response({ other: 1 }));
     expect(sent).toEqual([]);
     await expect(call('initialOpen')).resolves.toBeNull();
+  });
+
+  test.each(BAD_NOTICE_IDS)(
+    'a tap on a notification whose id has %s is not ours',
+    async (_n, id) => {
+      host.tapped(response({ notification_id: id }));
+      N.getLastNotificationResponseAsync.mockResolvedValue(response({ notification_id: id }, 'x'));
+      expect(sent).toEqual([]);
+      await expect(call('initialOpen')).resolves.toBeNull();
+    },
+  );
+
+  test('a tap on an upper-case id reaches the app as it came', async () => {
+    host.tapped(response({ notification_id: UPPER_NOTICE_ID }));
+    expect(sent).toEqual([{ method: 'opened', argument: UPPER_NOTICE_ID }]);
   });
 
   test('the tap that started the app comes from the last response, once', async () => {

@@ -3,6 +3,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
+import { NOTIFICATION_ID, validNotificationId } from '../core/notification_id';
 import {
   APP_ID,
   ChannelError,
@@ -38,11 +39,11 @@ export interface NotificationHostOptions {
 type Response = Notifications.NotificationResponse;
 
 function tappedId(response: Response | null | undefined): string | null {
-  const data = response?.notification?.request?.content?.data as
-    Record<string, unknown> | null | undefined;
-  const id = data?.notification_id;
-  return typeof id === 'string' && id.length > 0 ? id : null;
+  return validNotificationId(response?.notification?.request?.content?.data);
 }
+
+// The server writes ids in lower case, a push may carry them in upper case: one key for both.
+const idKey = (id: string) => id.toLowerCase();
 
 function responseKey(response: Response): string {
   const request = response.notification.request;
@@ -57,6 +58,7 @@ export class AndroidNotificationHost {
   private introSeen = false;
   private launchChecked = false;
   private readonly seenResponses = new Set<string>();
+  private channelReady: Promise<void> | null = null;
 
   constructor(options: NotificationHostOptions = {}) {
     this.store = options.store ?? secureFlags;
@@ -137,13 +139,24 @@ export class AndroidNotificationHost {
     await this.store.write(INTRO_SEEN_KEY, 'true');
   }
 
-  private async ensureChannel(): Promise<void> {
-    const existing = await Notifications.getNotificationChannelAsync(NOTICE_CHANNEL_ID);
-    if (existing) return;
-    await Notifications.setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
-      name: NOTICE_CHANNEL_NAME,
-      importance: Notifications.AndroidImportance.HIGH,
+  /**
+   * Makes the app's channel once per process. Pushes that the system shows are posted on it
+   * (it is the default channel in the manifest), so it must exist before any can arrive.
+   */
+  ensureChannel(): Promise<void> {
+    this.channelReady ??= (async () => {
+      const existing = await Notifications.getNotificationChannelAsync(NOTICE_CHANNEL_ID);
+      if (existing) return;
+      await Notifications.setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
+        name: NOTICE_CHANNEL_NAME,
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+    })().catch((error: unknown) => {
+      // The next caller tries again.
+      this.channelReady = null;
+      throw error;
     });
+    return this.channelReady;
   }
 
   private async openSettings(): Promise<void> {
@@ -177,16 +190,15 @@ export class AndroidNotificationHost {
   }
 
   private async show(argument: unknown): Promise<boolean> {
-    if (typeof argument !== 'string' || argument.length === 0) {
-      throw new ChannelError('bad_argument', 'show expects a notification id');
-    }
+    const id = validNotificationId({ notification_id: argument });
+    if (!id) throw new ChannelError('bad_argument', 'show expects a notification id');
     await this.ensureChannel();
     const state = await this.status();
     if (!state.enabled || !state.channelEnabled) return false;
     await Notifications.scheduleNotificationAsync({
       // The notice id names the notification, so "cancelMany" can find it again.
-      identifier: argument,
-      content: { title: NOTICE_TITLE, body: NOTICE_BODY, data: { notification_id: argument } },
+      identifier: idKey(id),
+      content: { title: NOTICE_TITLE, body: NOTICE_BODY, data: { notification_id: id } },
       trigger: { channelId: NOTICE_CHANNEL_ID },
     });
     return true;
@@ -196,15 +208,38 @@ export class AndroidNotificationHost {
     if (!Array.isArray(argument)) {
       throw new ChannelError('bad_argument', 'cancelMany expects a list of ids');
     }
-    const ids = argument.filter((id): id is string => typeof id === 'string');
+    const wanted = new Set(
+      argument
+        .filter((id): id is string => typeof id === 'string' && NOTIFICATION_ID.test(id))
+        .map(idKey),
+    );
+    if (wanted.size === 0) return;
+    // What is on screen, matched by its name or its notice id in any case: a notification
+    // posted for an upper-case id, or by the push service itself, goes as well.
+    let targets: string[];
+    try {
+      const presented = await Notifications.getPresentedNotificationsAsync();
+      targets = presented
+        .map((notification) => notification.request)
+        .filter((request) => {
+          const id = validNotificationId(request.content?.data);
+          return wanted.has(idKey(request.identifier)) || (id !== null && wanted.has(idKey(id)));
+        })
+        .map((request) => request.identifier);
+    } catch {
+      targets = [...wanted];
+    }
     // Ids with nothing posted are normal; one failure must not keep the others.
-    await Promise.allSettled(ids.map((id) => Notifications.dismissNotificationAsync(id)));
+    await Promise.allSettled(targets.map((id) => Notifications.dismissNotificationAsync(id)));
   }
 }
 
 /** Registers the Android host of the notifications channel; returns its removal. */
 export function installNotificationHost(options: NotificationHostOptions = {}): () => void {
   const host = new AndroidNotificationHost(options);
+  // At start, before the first-run prompt (Android 13 asks only once a channel exists) and
+  // before a push can arrive; a failure here is retried by "request" and "show".
+  host.ensureChannel().catch(() => {});
   // Without a handler, a notification posted while the app is in front stays hidden.
   Notifications.setNotificationHandler({
     handleNotification: async () => ({

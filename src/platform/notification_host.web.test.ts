@@ -1,4 +1,5 @@
 import { NotificationAccess } from '../features/notifications/notification_access';
+import { BAD_NOTICE_IDS, NOTICE_ID, UPPER_NOTICE_ID } from './notice_id_cases';
 import { installNotificationHost, INTRO_SEEN_KEY } from './notification_host.web';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -121,4 +122,44 @@ test('show, click and cancel', async () => {
 
 test('openSettings answers without effect', async () => {
   await expect(access.openSettings()).resolves.toBeUndefined();
+});
+
+describe('ids', () => {
+  beforeEach(() => {
+    FakeNotification.permission = 'granted';
+  });
+
+  test.each(BAD_NOTICE_IDS)('show refuses an id with %s', async (_name, id) => {
+    await expect(access.show(id as string)).rejects.toThrow(/notification id/);
+    expect(FakeNotification.posted).toEqual([]);
+  });
+
+  test('a notification posted for an upper-case id goes when the lower-case id is read', async () => {
+    await expect(access.show(UPPER_NOTICE_ID)).resolves.toBe(true);
+    const notice = FakeNotification.posted[0]!;
+    expect(notice.options).toMatchObject({ data: { notification_id: UPPER_NOTICE_ID } });
+    await access.cancelMany(['not-a-uuid', `${NOTICE_ID} `]);
+    expect(notice.closed).toBe(false);
+    await access.cancelMany([NOTICE_ID]);
+    expect(notice.closed).toBe(true);
+  });
+
+  test('the same notice in another case replaces its notification under one tag', async () => {
+    await access.show(NOTICE_ID);
+    await access.show(UPPER_NOTICE_ID);
+    const [first, second] = FakeNotification.posted;
+    expect(first!.closed).toBe(true);
+    expect(second!.options.tag).toBe(first!.options.tag);
+    await access.cancelMany([UPPER_NOTICE_ID]);
+    expect(second!.closed).toBe(true);
+  });
+
+  test('a click on an upper-case notification opens the id as it came', async () => {
+    await access.show(UPPER_NOTICE_ID);
+    const opened: string[] = [];
+    access.listenForOpens((id) => void opened.push(id));
+    FakeNotification.posted[0]!.onclick?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toEqual([UPPER_NOTICE_ID]);
+  });
 });

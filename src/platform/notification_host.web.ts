@@ -1,4 +1,5 @@
 // Browser side of the notifications channel, over the Notification API and localStorage.
+import { NOTIFICATION_ID, validNotificationId } from '../core/notification_id';
 import {
   ChannelError,
   ChannelNotImplemented,
@@ -13,6 +14,9 @@ const NOTICE_TITLE = '반티로 새 소식';
 const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
 
 type Permission = 'default' | 'denied' | 'granted';
+
+// The server writes ids in lower case, a push may carry them in upper case: one key for both.
+const idKey = (id: string) => id.toLowerCase();
 
 function notificationApi(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -94,33 +98,33 @@ export class WebNotificationHost {
   }
 
   private show(argument: unknown): boolean {
-    if (typeof argument !== 'string' || argument.length === 0) {
-      throw new ChannelError('bad_argument', 'show expects a notification id');
-    }
+    const id = validNotificationId({ notification_id: argument });
+    if (!id) throw new ChannelError('bad_argument', 'show expects a notification id');
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return false;
+    const key = idKey(id);
     let notice: Notification;
     try {
+      // One tag per notice, whatever the case of its id: the browser replaces, never doubles.
       notice = new api(NOTICE_TITLE, {
         body: NOTICE_BODY,
-        tag: argument,
-        data: { notification_id: argument },
+        tag: key,
+        data: { notification_id: id },
       });
     } catch {
       // Some browsers post notifications only through a service worker.
       return false;
     }
-    const id = argument;
-    this.posted.get(id)?.close();
-    this.posted.set(id, notice);
+    this.posted.get(key)?.close();
+    this.posted.set(key, notice);
     notice.onclick = () => {
       notice.close();
-      this.posted.delete(id);
+      this.posted.delete(key);
       globalThis.focus?.();
       this.tapped(id);
     };
     notice.onclose = () => {
-      if (this.posted.get(id) === notice) this.posted.delete(id);
+      if (this.posted.get(key) === notice) this.posted.delete(key);
     };
     return true;
   }
@@ -130,9 +134,10 @@ export class WebNotificationHost {
       throw new ChannelError('bad_argument', 'cancelMany expects a list of ids');
     }
     for (const id of argument) {
-      if (typeof id !== 'string') continue;
-      this.posted.get(id)?.close();
-      this.posted.delete(id);
+      if (typeof id !== 'string' || !NOTIFICATION_ID.test(id)) continue;
+      const key = idKey(id);
+      this.posted.get(key)?.close();
+      this.posted.delete(key);
     }
   }
 

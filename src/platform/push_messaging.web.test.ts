@@ -1,3 +1,4 @@
+import { BAD_NOTICE_IDS, UPPER_NOTICE_ID } from './notice_id_cases';
 import { RelayMessaging } from './push_messaging.web';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -95,6 +96,30 @@ test('stream messages are foreground messages while the page shows, system notic
   stream.emit('not json');
   stream.emit(JSON.stringify({ data: 'x' }));
   expect(messages).toHaveLength(1);
+});
+
+describe('while hidden, only a valid id becomes a system notice', () => {
+  const payload = (id: unknown) =>
+    JSON.stringify({ data: { notification_id: id }, notification: { title: 't', body: 'b' } });
+
+  test.each(BAD_NOTICE_IDS)('an id with %s is ignored', async (_name, id) => {
+    const client = relay();
+    const messages: unknown[] = [];
+    client.onMessage((message) => messages.push(message));
+    await client.getToken();
+    hidden = true;
+    FakeStream.opened[0]!.emit(payload(id));
+    expect(shown).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  test('an upper-case id is shown as it came', async () => {
+    const client = relay();
+    await client.getToken();
+    hidden = true;
+    FakeStream.opened[0]!.emit(payload(UPPER_NOTICE_ID));
+    expect(shown).toEqual([UPPER_NOTICE_ID]);
+  });
 });
 
 test('authorisation follows the site permission', async () => {

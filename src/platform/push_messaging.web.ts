@@ -1,6 +1,7 @@
 // Browser push client over the development service's relay: a token from the service and a
 // server-sent events stream of the notices it creates for this browser.
 import { AppConfig } from '../core/config';
+import { validNotificationId } from '../core/notification_id';
 import { MethodChannel, NOTIFICATIONS_CHANNEL } from '../core/platform_channel';
 import type {
   AuthorizationStatus,
@@ -165,9 +166,10 @@ export class RelayMessaging implements PushMessaging {
     const hidden =
       this.options.isHidden ?? (() => globalThis.document?.visibilityState === 'hidden');
     if (hidden()) {
-      // The page is not in front: show it as the system would, a click opens it.
-      const id = message.data?.notification_id;
-      if (typeof id !== 'string') return;
+      // The page is not in front: show it as the system would, a click opens it. A message
+      // without a valid id is ignored here as everywhere else.
+      const id = validNotificationId(message.data);
+      if (!id) return;
       const show =
         this.options.show ??
         ((notice: string) => new MethodChannel(NOTIFICATIONS_CHANNEL).invokeMethod('show', notice));
