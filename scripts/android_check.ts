@@ -1,12 +1,47 @@
-// Checks the Android side offline: the JavaScript bundle builds and prebuild wires the native project.
+// Checks the Android side offline: the JavaScript bundle and the native project that prebuild
+// generates, read back as a build would see them. Each failed check prints one line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { XML } from 'expo/config-plugins';
 
 const root = resolve(__dirname, '..');
 const expo = require.resolve('expo/bin/cli');
 export const ANDROID_TEMPLATE = 'expo-template-bare-minimum@~56.0.37';
+
+const NOTICE_CHANNEL = 'vantiro_notices';
+const NOTICE_COLOR = '#6258E8';
+const ANDROID = 'android.permission.';
+// Notifications and network, and what push delivery itself declares (FCM's wake lock, the
+// notification library's boot receiver); nothing that shows the user a further permission.
+const ALLOWED_PERMISSIONS = new Set(
+  [
+    'INTERNET',
+    'ACCESS_NETWORK_STATE',
+    'POST_NOTIFICATIONS',
+    'WAKE_LOCK',
+    'RECEIVE_BOOT_COMPLETED',
+  ].map((name) => ANDROID + name),
+);
+const REQUIRED_PERMISSIONS = ['INTERNET', 'POST_NOTIFICATIONS'].map((name) => ANDROID + name);
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
+].map((name) => ANDROID + name);
+const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '[::1]'];
+// What only the web build may carry: the development relay and its placeholder push options.
+const WEB_ONLY_TEXTS = ['/dev/push', '/dev/notices', 'dev-relay'];
+
+type Node = { $?: Record<string, string>; _?: string } & Record<string, unknown>;
+
+const failures: string[] = [];
+function check(ok: boolean, message: string): void {
+  if (!ok) failures.push(message);
+}
 
 function run(args: string[], env: Record<string, string> = {}) {
   console.log(`$ expo ${args.join(' ')}`);
@@ -18,47 +53,321 @@ function run(args: string[], env: Record<string, string> = {}) {
   if (result.status !== 0) throw new Error(`expo ${args[0]} failed (exit ${result.status})`);
 }
 
-const work = mkdtempSync(join(tmpdir(), 'vantiro-android-'));
-const hadAndroid = existsSync(join(root, 'android'));
-try {
-  run(['export', '--platform', 'android', '--output-dir', join(work, 'bundle')], {
-    EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
-  });
-  // The real google-services.json is a build setting; a placeholder shows that prebuild wires messaging.
-  const services = join(work, 'google-services.json');
-  writeFileSync(
-    services,
-    JSON.stringify({
-      project_info: { project_number: '0', project_id: 'vantiro-check', storage_bucket: '' },
-      client: [
-        {
-          client_info: {
-            mobilesdk_app_id: '1:0:android:0',
-            android_client_info: { package_name: 'kr.vantiro.app' },
-          },
-          api_key: [{ current_key: 'placeholder' }],
-        },
-      ],
-      configuration_version: '1',
-    }),
-  );
-  // The template of this SDK, not the registry's newest one.
-  run(
-    [
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--clean',
-      '--template',
-      ANDROID_TEMPLATE,
-    ],
-    {
-      GOOGLE_SERVICES_JSON: services,
-    },
-  );
-  console.log('Android bundle and native project: OK');
-} finally {
-  rmSync(work, { recursive: true, force: true });
-  if (!hadAndroid) rmSync(join(root, 'android'), { recursive: true, force: true });
+const children = (node: unknown, name: string): Node[] =>
+  ((node as Record<string, unknown> | undefined)?.[name] as Node[] | undefined) ?? [];
+const attr = (node: Node | undefined, name: string) => node?.$?.[name];
+
+async function readXml(path: string): Promise<Record<string, unknown> | null> {
+  if (!existsSync(path)) return null;
+  return (await XML.readXMLAsync({ path })) as Record<string, unknown>;
 }
+
+function metaData(application: Node | undefined, name: string): Node | undefined {
+  return children(application, 'meta-data').find((item) => attr(item, 'android:name') === name);
+}
+
+/** Permissions that libraries add to the merged manifest (the autolinked ones in node_modules). */
+async function libraryPermissions(): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  for (const name of packages) {
+    const manifest = await readXml(
+      join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    for (const permission of children(manifest?.manifest, 'uses-permission')) {
+      const id = attr(permission, 'android:name');
+      if (id && !found.has(id)) found.set(id, name);
+    }
+  }
+  return found;
+}
+
+async function checkManifest(android: string): Promise<void> {
+  const main = join(android, 'app', 'src', 'main');
+  const manifest = (await readXml(join(main, 'AndroidManifest.xml')))?.manifest;
+  const application = children(manifest, 'application')[0];
+  check(application !== undefined, 'AndroidManifest.xml: no <application> element');
+
+  // Permissions: what the app declares and what its libraries add, less what it removes.
+  const declared = children(manifest, 'uses-permission');
+  const removed = new Set(
+    declared.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')),
+  );
+  const effective = new Map<string, string>();
+  for (const p of declared) {
+    const id = attr(p, 'android:name');
+    if (id && attr(p, 'tools:node') !== 'remove') effective.set(id, 'the app');
+  }
+  for (const [id, from] of await libraryPermissions())
+    if (!effective.has(id)) effective.set(id, from);
+  for (const id of removed) if (id) effective.delete(id);
+  for (const [id, from] of effective) {
+    check(ALLOWED_PERMISSIONS.has(id), `permission ${id} (from ${from}) is not one the app uses`);
+  }
+  for (const id of REQUIRED_PERMISSIONS) check(effective.has(id), `permission ${id} is missing`);
+  for (const id of BLOCKED_PERMISSIONS) {
+    check(removed.has(id), `permission ${id} is not blocked (tools:node="remove")`);
+  }
+
+  // Pushes the system shows go to the app's own channel.
+  const channel = metaData(
+    application,
+    'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  check(
+    attr(channel, 'android:value') === NOTICE_CHANNEL,
+    `default notification channel is "${attr(channel, 'android:value') ?? 'unset'}", not "${NOTICE_CHANNEL}"`,
+  );
+  check(
+    (attr(channel, 'tools:replace') ?? '').includes('android:value'),
+    "default notification channel does not replace the messaging library's value (tools:replace)",
+  );
+  const firebase = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
+    'react-native'?: Record<string, unknown>;
+  };
+  check(
+    firebase['react-native']?.messaging_android_notification_channel_id === NOTICE_CHANNEL,
+    `firebase.json: messaging_android_notification_channel_id is not "${NOTICE_CHANNEL}"`,
+  );
+
+  // Notification icon and colour, for pushes the system shows and for the app's own.
+  for (const prefix of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
+    const icon = metaData(application, `${prefix}.default_notification_icon`);
+    check(
+      attr(icon, 'android:resource') === '@drawable/notification_icon',
+      `${prefix}.default_notification_icon is not @drawable/notification_icon`,
+    );
+    const color = metaData(application, `${prefix}.default_notification_color`);
+    check(
+      attr(color, 'android:resource') === '@color/notification_icon_color',
+      `${prefix}.default_notification_color is not @color/notification_icon_color`,
+    );
+  }
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    check(
+      existsSync(join(main, 'res', `drawable-${density}`, 'notification_icon.png')),
+      `notification icon missing for ${density}`,
+    );
+  }
+  const colors = children(
+    (await readXml(join(main, 'res', 'values', 'colors.xml')))?.resources,
+    'color',
+  );
+  const colorOf = (name: string) =>
+    colors.find((c) => attr(c, 'name') === name)?._?.toUpperCase() ?? 'unset';
+  check(
+    colorOf('notification_icon_color') === NOTICE_COLOR,
+    `notification_icon_color is ${colorOf('notification_icon_color')}, not ${NOTICE_COLOR}`,
+  );
+  check(
+    colorOf('iconBackground') === NOTICE_COLOR,
+    `adaptive icon background is ${colorOf('iconBackground')}, not ${NOTICE_COLOR}`,
+  );
+  check(
+    existsSync(join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml')),
+    'no adaptive launcher icon (mipmap-anydpi-v26/ic_launcher.xml)',
+  );
+
+  // The secure store's items stay out of cloud backups and device transfers.
+  check(
+    attr(application, 'android:fullBackupContent') === '@xml/secure_store_backup_rules',
+    "android:fullBackupContent is not the secure store's backup rules",
+  );
+  check(
+    attr(application, 'android:dataExtractionRules') === '@xml/secure_store_data_extraction_rules',
+    "android:dataExtractionRules is not the secure store's extraction rules",
+  );
+  const rules = join(
+    root,
+    'node_modules',
+    'expo-secure-store',
+    'android',
+    'src',
+    'main',
+    'res',
+    'xml',
+  );
+  const excludesStore = (node: unknown) =>
+    children(node, 'exclude').some(
+      (e) => attr(e, 'domain') === 'sharedpref' && attr(e, 'path') === 'SecureStore',
+    );
+  const backup = await readXml(join(rules, 'secure_store_backup_rules.xml'));
+  check(
+    excludesStore(backup?.['full-backup-content']),
+    'backup rules do not exclude the secure store',
+  );
+  const extraction = (await readXml(join(rules, 'secure_store_data_extraction_rules.xml')))?.[
+    'data-extraction-rules'
+  ];
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    check(
+      excludesStore(children(extraction, part)[0]),
+      `data extraction rules (${part}) do not exclude the secure store`,
+    );
+  }
+
+  // Plain HTTP to exactly the loopback and emulator hosts, in every build type.
+  check(
+    attr(application, 'android:networkSecurityConfig') === '@xml/network_security_config',
+    'android:networkSecurityConfig is not @xml/network_security_config',
+  );
+  const security = (await readXml(join(main, 'res', 'xml', 'network_security_config.xml')))?.[
+    'network-security-config'
+  ];
+  check(security !== undefined, 'res/xml/network_security_config.xml is missing');
+  const base = children(security, 'base-config')[0];
+  check(
+    attr(base, 'cleartextTrafficPermitted') === 'false',
+    'network security config: base-config does not refuse cleartext',
+  );
+  const open = children(security, 'domain-config').filter(
+    (d) => attr(d, 'cleartextTrafficPermitted') !== 'false',
+  );
+  const hosts = open.flatMap((d) => children(d, 'domain'));
+  const names = hosts.map((d) => (typeof d === 'string' ? d : (d._ ?? '')).trim()).sort();
+  check(
+    JSON.stringify(names) === JSON.stringify([...CLEARTEXT_HOSTS].sort()),
+    `network security config: cleartext hosts are [${names.join(', ')}], not [${CLEARTEXT_HOSTS.join(', ')}]`,
+  );
+  check(
+    hosts.every((d) => typeof d === 'string' || attr(d, 'includeSubdomains') !== 'true'),
+    'network security config: a cleartext host includes its subdomains',
+  );
+  check(
+    children(security, 'debug-overrides').length === 0,
+    'network security config: debug builds override it',
+  );
+  for (const variant of readdirSync(join(android, 'app', 'src'))) {
+    const variantManifest = (
+      await readXml(join(android, 'app', 'src', variant, 'AndroidManifest.xml'))
+    )?.manifest;
+    for (const app of children(variantManifest, 'application')) {
+      check(
+        attr(app, 'android:usesCleartextTraffic') !== 'true',
+        `${variant}/AndroidManifest.xml allows cleartext to every host`,
+      );
+    }
+  }
+
+  // The version code follows the app version.
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
+  const [major, minor, patch] = pkg.version.split('.').map(Number) as [number, number, number];
+  const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  const code = /versionCode\s+(\d+)/.exec(gradle)?.[1];
+  check(
+    Number(code) === major * 10000 + minor * 100 + patch,
+    `versionCode ${code ?? 'unset'} does not follow version ${pkg.version}`,
+  );
+  check(
+    new RegExp(`versionName\\s+"${pkg.version.replace(/\./g, '\\.')}"`).test(gradle),
+    `versionName is not ${pkg.version}`,
+  );
+}
+
+function checkBundle(bundle: string): void {
+  const js = join(bundle, '_expo', 'static', 'js', 'android');
+  const files = existsSync(js) ? readdirSync(js) : [];
+  const code = files.filter((f) => f.endsWith('.js') || f.endsWith('.hbc'));
+  check(code.length > 0, `no Android bundle in ${js}`);
+  for (const file of code) {
+    const text = readFileSync(join(js, file), 'latin1');
+    for (const needle of WEB_ONLY_TEXTS) {
+      check(!text.includes(needle), `Android bundle ${file} holds the web-only text "${needle}"`);
+    }
+  }
+  // The source map names every module in the bundle.
+  for (const file of files.filter((f) => f.endsWith('.map'))) {
+    const map = JSON.parse(readFileSync(join(js, file), 'utf8')) as { sources?: string[] };
+    const sources = map.sources ?? [];
+    check(sources.length > 0, `source map ${file} names no modules`);
+    for (const source of sources) {
+      const own = !source.includes('node_modules');
+      check(
+        !(own && /\.web\.[jt]sx?$/.test(source)),
+        `Android bundle holds the web-only module ${source}`,
+      );
+    }
+    check(
+      sources.some((s) => s.endsWith('src/platform/notification_host.ts')),
+      'Android bundle lacks the Android notification host',
+    );
+  }
+  check(
+    files.some((f) => f.endsWith('.map')),
+    'Android export wrote no source map',
+  );
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'vantiro-android-'));
+  const hadAndroid = existsSync(join(root, 'android'));
+  try {
+    const bundle = join(work, 'bundle');
+    const env: Record<string, string> = { EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787' };
+    // Cleared: the cache does not key its inlined EXPO_PUBLIC_* settings on their values.
+    run(
+      [
+        'export',
+        '--platform',
+        'android',
+        '--no-bytecode',
+        '--source-maps',
+        '--clear',
+        '--output-dir',
+        bundle,
+      ],
+      env,
+    );
+    checkBundle(bundle);
+    // The real google-services.json is a build setting; a placeholder shows that prebuild wires messaging.
+    const services = join(work, 'google-services.json');
+    writeFileSync(
+      services,
+      JSON.stringify({
+        project_info: { project_number: '0', project_id: 'vantiro-check', storage_bucket: '' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:0:android:0',
+              android_client_info: { package_name: 'kr.vantiro.app' },
+            },
+            api_key: [{ current_key: 'placeholder' }],
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+    // The template of this SDK, not the registry's newest one.
+    run(
+      [
+        'prebuild',
+        '--platform',
+        'android',
+        '--no-install',
+        '--clean',
+        '--template',
+        ANDROID_TEMPLATE,
+      ],
+      { GOOGLE_SERVICES_JSON: services },
+    );
+    await checkManifest(join(root, 'android'));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+    if (!hadAndroid) rmSync(join(root, 'android'), { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    for (const failure of failures) console.error(`✗ ${failure}`);
+    process.exit(1);
+  }
+  console.log('Android bundle and native project: OK');
+}
+
+main().catch((error: unknown) => {
+  console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
