@@ -26,7 +26,9 @@ test('the project and every installed package accept the running Node', () => {
   const nvmrc = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
   assert.equal(semver.major(process.version), Number(nvmrc), '.nvmrc names the running major');
 
-  const lock = readJson<{ packages: Record<string, unknown> }>(path.join(root, 'package-lock.json'));
+  const lock = readJson<{ packages: Record<string, unknown> }>(
+    path.join(root, 'package-lock.json'),
+  );
   const refused: string[] = [];
   let checked = 0;
   for (const location of Object.keys(lock.packages)) {

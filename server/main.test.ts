@@ -15,6 +15,7 @@ function run(
       cwd: root,
       env: {
         PATH: process.env.PATH ?? '',
+        NODE_ENV: 'development',
         VANTIRO_DB: ':memory:',
         VANTIRO_DIST: path.join(os.tmpdir(), 'vantiro-no-such-dist'),
         ...env,

@@ -32,25 +32,36 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const username = request.body.username.trim();
-      if (throttle.blocked(username)) {
+      // The socket's peer: forwarded-for headers are not trusted here.
+      const reservation = throttle.reserve(username, request.ip);
+      if (!reservation.ok) {
+        reply.header('retry-after', String(Math.ceil(reservation.retryAfterMs / 1000)));
         throw new HttpError(
           429,
           'too_many_attempts',
           '로그인 시도가 너무 많아요. 1분 뒤에 다시 시도해 주세요.',
         );
       }
-      const user = ctx.db
-        .prepare('SELECT id, password_hash FROM users WHERE username = ?')
-        .get(username) as { id: number; password_hash: string } | undefined;
-      const stored = user?.password_hash ?? (await dummyPasswordHash());
-      const ok = (await verifyPassword(request.body.password, stored)) && user !== undefined;
-      if (!ok) {
-        throttle.fail(username);
+      const { attempt } = reservation;
+      let user: { id: number; password_hash: string } | undefined;
+      let ok: boolean;
+      try {
+        user = ctx.db
+          .prepare('SELECT id, password_hash FROM users WHERE username = ?')
+          .get(username) as { id: number; password_hash: string } | undefined;
+        const stored = user?.password_hash ?? (await dummyPasswordHash());
+        ok = (await verifyPassword(request.body.password, stored)) && user !== undefined;
+      } catch (error) {
+        attempt.cancel();
+        throw error;
+      }
+      if (!ok || user === undefined) {
+        attempt.failed();
         throw new HttpError(401, 'invalid_credentials', '아이디와 비밀번호를 확인해 주세요.');
       }
-      throttle.succeed(username);
+      attempt.succeeded();
       const token = newToken();
       const now = ctx.nowMs();
       ctx.db
