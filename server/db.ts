@@ -158,6 +158,8 @@ const MIGRATIONS: { version: number; sql: string }[] = [
   },
 ];
 
+export const BUSY_TIMEOUT_MS = 100;
+
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 
 function migrate(db: Db): void {
@@ -189,9 +191,12 @@ export function openDatabase(dbPath: string): Db {
     fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   }
   const db = new Database(dbPath);
+  // WAL: readers never wait for a writer, here or in another process.
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // The driver waits synchronously, holding every request up: a write that cannot get the
+  // lock soon fails (503, try again) instead.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -61,6 +61,12 @@ describe('a start that cannot listen', () => {
         line: () =>
           '반티로 개발 서비스: 주소 192.0.2.1(HOST)에서 시작할 수 없어요. 이 컴퓨터의 주소로 시작하려면: HOST=127.0.0.1 npm start',
       },
+      {
+        name: 'an origins setting that is not a list of origins',
+        env: () => ({ PORT: '0', VANTIRO_CORS_ORIGINS: 'http://localhost:8081, localhost:19006/' }),
+        line: () =>
+          'VANTIRO_CORS_ORIGINS lists browser origins such as http://localhost:8081, separated by commas (got "localhost:19006/").',
+      },
     ];
     for (const c of cases) {
       const result = await run(c.env());

@@ -1,6 +1,12 @@
 import path from 'node:path';
 
-import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USERNAME, DEFAULT_SEED } from './app';
+import {
+  buildServer,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_USERNAME,
+  DEFAULT_SEED,
+  originOf,
+} from './app';
 import { removeDatabaseFiles } from './db';
 
 function intSetting(name: string, fallback: number, min: number, max: number): number {
@@ -36,6 +42,23 @@ function listenFailure(error: unknown, host: string, port: number): string | nul
   return null;
 }
 
+/** Origins separated by commas or spaces, each like `http://localhost:8081`. */
+function originsSetting(name: string): string[] {
+  const raw = process.env[name] ?? '';
+  const origins: string[] = [];
+  for (const item of raw.split(/[\s,]+/).filter(Boolean)) {
+    const origin = originOf(item);
+    if (origin === null) {
+      console.error(
+        `${name} lists browser origins such as http://localhost:8081, separated by commas (got "${item}").`,
+      );
+      process.exit(1);
+    }
+    origins.push(origin);
+  }
+  return origins;
+}
+
 async function main(): Promise<void> {
   const port = intSetting('PORT', 8787, 0, 65535);
   const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -45,6 +68,7 @@ async function main(): Promise<void> {
   const seed = intSetting('VANTIRO_SEED', DEFAULT_SEED, 0, 2 ** 32 - 1);
   const distDir = process.env.VANTIRO_DIST?.trim() || 'dist';
   const dev = process.env.VANTIRO_ENV !== 'production';
+  const corsOrigins = originsSetting('VANTIRO_CORS_ORIGINS');
 
   if (process.argv.includes('--reset')) {
     removeDatabaseFiles(dbPath);
@@ -58,6 +82,7 @@ async function main(): Promise<void> {
     demoUsername,
     demoPassword,
     dev,
+    corsOrigins,
     logger: true,
   });
   let address: string;

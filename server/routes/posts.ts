@@ -134,7 +134,8 @@ export function postsRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw badRequest('날짜가 올바르지 않아요.');
       }
       const limit = query.limit === undefined ? 30 : Number(query.limit);
-      if (limit < 1 || limit > 100) throw badRequest('limit은 1에서 100 사이여야 해요.');
+      if (limit < 1 || limit > 100)
+        throw badRequest('한 번에 받을 개수(limit)는 1에서 100 사이여야 해요.');
       const q = query.q?.trim();
       return findPosts(
         ctx.db,
