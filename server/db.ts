@@ -156,6 +156,15 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX push_installations_token ON push_installations(token);
     `,
   },
+  {
+    // Browser registrations were once stored as phones. Their tokens came from the push
+    // stand-in: 43 base64url characters, which no Firebase token looks like.
+    version: 2,
+    sql: `
+      UPDATE push_installations SET platform = 'web'
+      WHERE length(token) = 43 AND token NOT GLOB '*[^A-Za-z0-9_-]*';
+    `,
+  },
 ];
 
 export const BUSY_TIMEOUT_MS = 100;

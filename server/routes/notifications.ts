@@ -39,7 +39,9 @@ function preferencesDocument(db: Db, userId: number) {
       )
       .get(userId) as PreferencesRow | undefined) ?? DEFAULT_PREFERENCES;
   const { devices } = db
-    .prepare('SELECT COUNT(*) AS devices FROM push_installations WHERE user_id = ?')
+    .prepare(
+      "SELECT COUNT(*) AS devices FROM push_installations WHERE user_id = ? AND platform = 'android'",
+    )
     .get(userId) as { devices: number };
   return {
     daily_enabled: row.daily_enabled === 1,
@@ -176,6 +178,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       const user = requireUser(request);
       const id = request.params.installationId.toLowerCase();
       const now = ctx.nowMs();
+      // Tokens handed out by the browser's push stand-in belong to browsers; any other is a phone's.
+      const platform = ctx.relay.has(request.body.token) ? 'web' : 'android';
       ctx.db.transaction(() => {
         // A registration token belongs to one phone: drop it from any older installation.
         ctx.db
@@ -184,12 +188,12 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
         ctx.db
           .prepare(
             `INSERT INTO push_installations (installation_id, user_id, token, permission, platform, created_at, updated_at)
-             VALUES (?, ?, ?, ?, 'android', ?, ?)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT(installation_id) DO UPDATE SET user_id = excluded.user_id,
                token = excluded.token, permission = excluded.permission,
-               updated_at = excluded.updated_at`,
+               platform = excluded.platform, updated_at = excluded.updated_at`,
           )
-          .run(id, user.id, request.body.token, request.body.permission, now, now);
+          .run(id, user.id, request.body.token, request.body.permission, platform, now, now);
       })();
       return { installation_id: id, permission: request.body.permission, registered: true };
     },
