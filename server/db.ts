@@ -5,6 +5,20 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** A row of `revenue_days` as the routes read it. confirmed = 0: the figures have not arrived. */
+export interface RevenueDayRow {
+  day: string;
+  confirmed: number;
+  commission: number | null;
+  gross: number | null;
+  orders: number | null;
+  clicks: number | null;
+  collected_at: number | null;
+  products_status: string;
+  details_collected_at: number | null;
+  invalid_detail_rows: number;
+}
+
 /**
  * Numbered migrations. Each runs once, in order, inside a transaction; a database records
  * the versions it has in `schema_migrations`. Append new steps, never edit shipped ones.
