@@ -631,7 +631,20 @@ describe('malformed input', () => {
       status: 400,
     },
     { name: 'unknown resource', method: 'GET', path: `${V1}/secrets`, status: 404 },
-    { name: 'wrong method', method: 'PATCH', path: `${V1}/overview`, status: 404 },
+    { name: 'wrong method', method: 'PATCH', path: `${V1}/overview`, status: 405 },
+    {
+      name: 'wrong method with a path parameter',
+      method: 'POST',
+      path: `${V1}/revenue/days/2026-04-01`,
+      status: 405,
+    },
+    {
+      name: 'wrong method, no token',
+      method: 'GET',
+      path: `${V1}/auth/login`,
+      auth: false,
+      status: 405,
+    },
     {
       name: 'dev notice: unknown user',
       method: 'POST',
@@ -677,6 +690,10 @@ describe('malformed input', () => {
       );
       assert.match(reply.headers.get('content-type') ?? '', /application\/json/, c.name);
       assert.equal(typeof reply.json?.error, 'string', c.name);
+      // Replies speak Korean and name no internals: no validator wording, no framework codes.
+      assert.match(reply.json.message, /[가-힣]/, c.name);
+      assert.deepEqual(Object.keys(reply.json).sort(), ['error', 'message'], c.name);
+      assert.doesNotMatch(reply.text, /must |pattern|FST_|querystring|params\/|body\//i, c.name);
     }
     assert.equal((await call(s.base, 'GET', `${V1}/overview`, { token })).status, 200);
   });

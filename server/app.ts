@@ -1,11 +1,12 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { bearerToken, hashPassword, tokenHash, verifyPassword } from './auth';
 import { type Db, openDatabase } from './db';
 import { alignDemoData, generateDemoData } from './demo_data';
 import { type AppContext, type AuthUser, HttpError, sendError } from './http';
+import { INVALID_JSON_MESSAGE, STATUS_CODES, STATUS_MESSAGES, validationMessage } from './messages';
 import { PushRelay } from './push_relay';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -27,6 +28,10 @@ export interface ServerOptions {
   demoPassword?: string;
   dev?: boolean;
   logger?: boolean;
+  /** Where log lines go instead of standard output (turns the log on). */
+  logStream?: { write: (line: string) => void };
+  /** Browser origins besides the service's own that may call the API (the Expo development server). */
+  corsOrigins?: readonly string[];
   now?: () => Date;
 }
 
@@ -37,31 +42,44 @@ declare module 'fastify' {
   }
 }
 
-const STATUS_MESSAGES: Record<number, string> = {
-  400: '요청 내용을 확인해 주세요.',
-  401: '다시 로그인해 주세요.',
-  403: '이 요청은 허용되지 않아요.',
-  404: '찾는 내용이 없어요.',
-  405: '이 요청은 지원하지 않아요.',
-  409: '지금은 처리할 수 없어요. 잠시 후 다시 시도해 주세요.',
-  413: '보낸 내용이 너무 커요.',
-  415: 'JSON으로 보내 주세요.',
-  429: '잠시 후 다시 시도해 주세요.',
-};
-
-/** Origins of a browser page served from this computer (for `expo start --web`). */
-export function isLoopbackOrigin(origin: string): boolean {
+/** The origin of a browser page, as its `Origin` header writes it; null for anything else. */
+export function originOf(text: string): string | null {
   try {
-    const url = new URL(origin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    return (
-      url.hostname === 'localhost' ||
-      url.hostname === '[::1]' ||
-      /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname)
-    );
+    const url = new URL(text.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) return null;
+    return url.origin;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The origins a browser uses for the addresses this server listens on. */
+function ownOrigins(app: FastifyInstance): Set<string> {
+  const origins = new Set<string>();
+  for (const info of app.addresses()) {
+    if (typeof info === 'string') continue;
+    const { address, family, port } = info;
+    const hosts =
+      address === '0.0.0.0' || address === '::'
+        ? ['127.0.0.1', 'localhost', '[::1]']
+        : address === '127.0.0.1' || address === '::1'
+          ? [family === 'IPv6' ? '[::1]' : address, 'localhost']
+          : [family === 'IPv6' ? `[${address}]` : address];
+    for (const host of hosts) origins.add(`http://${host}:${port}`);
+  }
+  return origins;
+}
+
+const FAIL_FAST_CODES = /^SQLITE_(BUSY|LOCKED)/;
+
+/** Turns a route pattern (`/a/:id`) into a test for concrete paths. */
+function pathMatcher(pattern: string): RegExp {
+  const escaped = pattern
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${escaped}$`);
 }
 
 async function ensureDemoUser(
@@ -91,6 +109,15 @@ async function ensureDemoUser(
       .lastInsertRowid,
   );
   generateDemoData(db, { userId, seed: options.seed, nowMs: options.nowMs });
+}
+
+// Only method, path and peer: no headers (Authorization) and no query (tokens).
+function logRequest(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: req.url.split('?')[0],
+    remoteAddress: req.socket?.remoteAddress,
+  };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -129,19 +156,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: false,
     // Wrong kinds are errors, never converted: "7" is not an hour and "true" is not a flag.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-    logger: options.logger
-      ? {
-          level: 'info',
-          // Only method, path and peer: no headers (Authorization) and no query (tokens).
-          serializers: {
-            req: (req) => ({
-              method: req.method,
-              url: req.url.split('?')[0],
-              remoteAddress: req.socket?.remoteAddress,
-            }),
-          },
-        }
-      : false,
+    logger: options.logStream
+      ? { level: 'info', stream: options.logStream, serializers: { req: logRequest } }
+      : options.logger
+        ? {
+            level: 'info',
+            serializers: { req: logRequest },
+          }
+        : false,
   });
 
   app.decorateRequest('user', null);
@@ -160,15 +182,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);
     if (error.validation) {
+      // The validator's words name internals (paths, patterns): they stay in the log.
+      request.log.info({ validation: error.message }, 'request refused by its schema');
       return reply
         .code(400)
-        .send({ error: 'invalid_request', message: STATUS_MESSAGES[400], detail: error.message });
+        .send({ error: 'invalid_request', message: validationMessage(error.validation) });
+    }
+    if (typeof error.code === 'string' && FAIL_FAST_CODES.test(error.code)) {
+      // Another process holds the database: answer now rather than hold every request up.
+      request.log.warn({ code: error.code }, 'database busy');
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ error: STATUS_CODES[503], message: STATUS_MESSAGES[503] });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, reason: error.message }, 'request refused');
+      const badJson =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY';
       return reply.code(status).send({
-        error: error.code ?? 'bad_request',
-        message: STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400],
+        error: badJson ? 'invalid_json' : (STATUS_CODES[status] ?? STATUS_CODES[400]),
+        message: badJson ? INVALID_JSON_MESSAGE : (STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400]),
       });
     }
     request.log.error({ err: error }, 'request failed');
@@ -178,6 +214,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   });
 
+  // Method and path of every route, so a known path with another method answers 405.
+  const routes: { test: RegExp; methods: Set<string> }[] = [];
+  app.addHook('onRoute', (route) => {
+    if (route.url.includes('*')) return;
+    const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter(
+      (m) => m !== 'OPTIONS',
+    );
+    if (methods.length === 0) return;
+    const existing = routes.find((r) => r.test.source === pathMatcher(route.url).source);
+    if (existing) for (const m of methods) existing.methods.add(m);
+    else routes.push({ test: pathMatcher(route.url), methods: new Set(methods) });
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     applySecurityHeaders(reply);
     if (request.url.startsWith('/app/') || request.url.startsWith('/dev/')) {
@@ -185,8 +234,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
+  const listed = new Set((options.corsOrigins ?? []).map((o) => originOf(o) ?? o));
+  let own: Set<string> | null = null;
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin ? isLoopbackOrigin(origin) : false),
+    origin: (origin, callback) => {
+      if (!origin) return callback(null, false);
+      // Known only once listening; fixed from then on.
+      own ??= app.server.listening ? ownOrigins(app) : null;
+      callback(null, listed.has(origin) || (own?.has(origin) ?? false));
+    },
     methods: ['GET', 'PUT', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
@@ -237,6 +293,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((request, reply) => {
     if (hasWeb && wantsPage(request)) {
       return reply.sendFile('index.html');
+    }
+    const path = request.url.split('?')[0]!;
+    const route = routes.find((r) => r.test.test(path));
+    if (route) {
+      return reply
+        .code(405)
+        .header('allow', [...route.methods].sort().join(', '))
+        .send({ error: STATUS_CODES[405], message: STATUS_MESSAGES[405] });
     }
     return reply.code(404).send({ error: 'not_found', message: STATUS_MESSAGES[404] });
   });

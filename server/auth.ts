@@ -70,44 +70,128 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   return match[1]!;
 }
 
+export interface SignInLimits {
+  /** Attempts for one name from one address. */
+  perPair: number;
+  /** Attempts from one address, whatever the names. */
+  perAddress: number;
+  /** Attempts for one name, whatever the addresses; an address the name signed in from before is spared. */
+  perName: number;
+  windowMs: number;
+}
+
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perPair: 5,
+  perAddress: 20,
+  perName: 50,
+  windowMs: 60_000,
+};
+
+// An address keeps counting as the owner's own device for as long as a token lives.
+const KNOWN_DEVICE_MS = 90 * 24 * 60 * 60 * 1000;
+const MAX_KEYS = 10_000;
+
+/** A sign-in attempt counted before its password is checked. */
+export interface SignInAttempt {
+  /** The password was right: this attempt stops counting and the address becomes known. */
+  succeeded(): void;
+  /** The password was wrong: the attempt keeps counting for the rest of the window. */
+  failed(): void;
+  /** The check itself broke: the attempt stops counting. */
+  cancel(): void;
+}
+
+export type SignInReservation =
+  { ok: true; attempt: SignInAttempt } | { ok: false; retryAfterMs: number };
+
 /**
- * Failed sign-ins per user name in a sliding window. More than `limit` failures within
- * `windowMs` block further attempts for that name until the oldest failure ages out.
+ * Sign-in attempts in a sliding window, by name and address together, by address and by
+ * name. An attempt is counted when it starts, so parallel guesses cannot pass a limit
+ * while their checks are still running; a right password takes its own attempt back.
  */
 export class SignInThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly attempts = new Map<string, number[]>();
+  private readonly known = new Map<string, number>();
 
   constructor(
     private readonly now: () => number,
-    private readonly limit = 5,
-    private readonly windowMs = 60_000,
+    private readonly limits: SignInLimits = SIGN_IN_LIMITS,
   ) {}
 
-  private recent(key: string): number[] {
-    const cutoff = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > cutoff);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
+  reserve(username: string, address: string): SignInReservation {
+    const now = this.now();
+    const name = username.toLowerCase();
+    const pairKey = `pair:${name}\n${address}`;
+    const keys = [pairKey, `address:${address}`, `name:${name}`];
+    const knownAt = this.known.get(pairKey);
+    const spared = knownAt !== undefined && knownAt > now - KNOWN_DEVICE_MS;
+    const limits = [
+      this.limits.perPair,
+      this.limits.perAddress,
+      spared ? Infinity : this.limits.perName,
+    ];
+
+    let retryAfterMs = 0;
+    const lists = keys.map((key, i) => {
+      const list = this.recent(key, now);
+      const limit = limits[i]!;
+      if (list.length >= limit) {
+        // Free again once enough of the oldest attempts have aged out.
+        retryAfterMs = Math.max(
+          retryAfterMs,
+          list[list.length - limit]! + this.limits.windowMs - now,
+        );
+      }
+      return list;
+    });
+    if (retryAfterMs > 0) return { ok: false, retryAfterMs };
+
+    keys.forEach((key, i) => {
+      lists[i]!.push(now);
+      this.attempts.set(key, lists[i]!);
+    });
+    if (this.attempts.size > MAX_KEYS) this.prune(now);
+
+    let settled = false;
+    const takeBack = () => {
+      keys.forEach((key) => {
+        const list = this.attempts.get(key);
+        const at = list?.indexOf(now) ?? -1;
+        if (at >= 0) list!.splice(at, 1);
+      });
+    };
+    const settle = (action: () => void) => {
+      if (settled) return;
+      settled = true;
+      action();
+    };
+    return {
+      ok: true,
+      attempt: {
+        succeeded: () =>
+          settle(() => {
+            takeBack();
+            // Whoever knows the password from here is not held back by earlier guesses here.
+            this.attempts.delete(pairKey);
+            this.known.delete(pairKey);
+            this.known.set(pairKey, this.now());
+            if (this.known.size > MAX_KEYS) this.known.delete(this.known.keys().next().value!);
+          }),
+        failed: () => settle(() => undefined),
+        cancel: () => settle(takeBack),
+      },
+    };
+  }
+
+  private recent(key: string, now: number): number[] {
+    const cutoff = now - this.limits.windowMs;
+    const list = (this.attempts.get(key) ?? []).filter((t) => t > cutoff);
+    if (list.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, list);
     return list;
   }
 
-  blocked(username: string): boolean {
-    return this.recent(username.toLowerCase()).length >= this.limit;
-  }
-
-  fail(username: string): void {
-    const key = username.toLowerCase();
-    const list = this.recent(key);
-    list.push(this.now());
-    this.failures.set(key, list);
-    if (this.failures.size > 10_000) this.prune();
-  }
-
-  succeed(username: string): void {
-    this.failures.delete(username.toLowerCase());
-  }
-
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
+  private prune(now: number): void {
+    for (const key of [...this.attempts.keys()]) this.recent(key, now);
   }
 }

@@ -5,6 +5,20 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** A row of `revenue_days` as the routes read it. confirmed = 0: the figures have not arrived. */
+export interface RevenueDayRow {
+  day: string;
+  confirmed: number;
+  commission: number | null;
+  gross: number | null;
+  orders: number | null;
+  clicks: number | null;
+  collected_at: number | null;
+  products_status: string;
+  details_collected_at: number | null;
+  invalid_detail_rows: number;
+}
+
 /**
  * Numbered migrations. Each runs once, in order, inside a transaction; a database records
  * the versions it has in `schema_migrations`. Append new steps, never edit shipped ones.
@@ -156,7 +170,18 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX push_installations_token ON push_installations(token);
     `,
   },
+  {
+    // Browser registrations were once stored as phones. Their tokens came from the push
+    // stand-in: 43 base64url characters, which no Firebase token looks like.
+    version: 2,
+    sql: `
+      UPDATE push_installations SET platform = 'web'
+      WHERE length(token) = 43 AND token NOT GLOB '*[^A-Za-z0-9_-]*';
+    `,
+  },
 ];
+
+export const BUSY_TIMEOUT_MS = 100;
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version;
 
@@ -189,9 +214,12 @@ export function openDatabase(dbPath: string): Db {
     fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   }
   const db = new Database(dbPath);
+  // WAL: readers never wait for a writer, here or in another process.
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // The driver waits synchronously, holding every request up: a write that cannot get the
+  // lock soon fails (503, try again) instead.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { isLoopback } from './routes/dev';
 import { call, login, start } from './test_support';
@@ -205,6 +210,67 @@ describe('development endpoints', () => {
       assert.equal(stream.events.length, 2);
     } finally {
       if (!closed) await s.close();
+    }
+  });
+  test('browser registrations are stored as such and not counted as phones', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-platform-'));
+    const dbPath = path.join(dir, 'service.sqlite');
+    let s = await start({ dev: true, dbPath });
+    try {
+      const register = async (installation: string, pushToken: string) => {
+        const session = await login(s.base, installation);
+        const put = await call(s.base, 'PUT', `/app/v1/push-installations/${installation}`, {
+          token: session,
+          body: { token: pushToken, permission: 'authorized' },
+        });
+        assert.equal(put.status, 200);
+        return session;
+      };
+      const devices = async (session: string) =>
+        (await call(s.base, 'GET', '/app/v1/notification-preferences', { token: session })).json
+          .active_android_devices;
+      const relayToken = async () =>
+        (await call(s.base, 'POST', '/dev/push/register')).json.token as string;
+
+      const phone = crypto.randomUUID();
+      const session = await register(phone, `f${'x'.repeat(21)}:APA91b${'y'.repeat(134)}`);
+      assert.equal(await devices(session), 1);
+      const tabs = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
+      for (const tab of tabs) await register(tab, await relayToken());
+      assert.equal(await devices(session), 1, 'browser tabs are not phones');
+      // The same installation later registered with a phone's token counts from then on.
+      await register(tabs[0]!, 'fcm-token-of-a-phone');
+      assert.equal(await devices(session), 2);
+      await s.close();
+
+      const db = new Database(dbPath);
+      const stored = db
+        .prepare(
+          'SELECT installation_id, platform FROM push_installations ORDER BY installation_id',
+        )
+        .all() as { installation_id: string; platform: string }[];
+      const expected = new Map([
+        [phone, 'android'],
+        [tabs[0]!, 'android'],
+        [tabs[1]!, 'web'],
+        [tabs[2]!, 'web'],
+      ]);
+      assert.deepEqual(
+        stored,
+        [...expected.keys()]
+          .sort()
+          .map((id) => ({ installation_id: id, platform: expected.get(id) })),
+      );
+      // A database from before the platform was stored: its browser rows say android.
+      db.prepare("UPDATE push_installations SET platform = 'android'").run();
+      db.prepare('DELETE FROM schema_migrations WHERE version = 2').run();
+      db.close();
+
+      s = await start({ dev: true, dbPath });
+      assert.equal(await devices(await login(s.base, phone)), 2, 'old browser rows are mended');
+    } finally {
+      await s.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

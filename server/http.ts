@@ -50,7 +50,3 @@ export function requireUser(request: FastifyRequest): AuthUser {
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
   return reply.code(error.statusCode).send({ error: error.code, message: error.message });
 }
-
-export const UUID_PATTERN =
-  '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';

@@ -1,6 +1,12 @@
 import path from 'node:path';
 
-import { buildServer, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USERNAME, DEFAULT_SEED } from './app';
+import {
+  buildServer,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_USERNAME,
+  DEFAULT_SEED,
+  originOf,
+} from './app';
 import { removeDatabaseFiles } from './db';
 
 function intSetting(name: string, fallback: number, min: number, max: number): number {
@@ -14,6 +20,45 @@ function intSetting(name: string, fallback: number, min: number, max: number): n
   return value;
 }
 
+/** How this service was started, for the hint of a failed start. */
+function startCommand(): string {
+  return process.env.npm_lifecycle_event === 'service' ? 'npm run service' : 'npm start';
+}
+
+/** One line in the banner's voice for a port or address that cannot be used; null for others. */
+function listenFailure(error: unknown, host: string, port: number): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const other = port === 65535 || port === 0 ? 8788 : port + 1;
+  const where = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (code === 'EADDRINUSE') {
+    return `반티로 개발 서비스: 포트 ${port}(${where})는 이미 다른 프로그램이 쓰고 있어요. 다른 포트로 시작하려면: PORT=${other} ${startCommand()}`;
+  }
+  if (code === 'EACCES') {
+    return `반티로 개발 서비스: 포트 ${port}(${where})를 열 권한이 없어요. 다른 포트로 시작하려면: PORT=${other} ${startCommand()}`;
+  }
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return `반티로 개발 서비스: 주소 ${host}(HOST)에서 시작할 수 없어요. 이 컴퓨터의 주소로 시작하려면: HOST=127.0.0.1 ${startCommand()}`;
+  }
+  return null;
+}
+
+/** Origins separated by commas or spaces, each like `http://localhost:8081`. */
+function originsSetting(name: string): string[] {
+  const raw = process.env[name] ?? '';
+  const origins: string[] = [];
+  for (const item of raw.split(/[\s,]+/).filter(Boolean)) {
+    const origin = originOf(item);
+    if (origin === null) {
+      console.error(
+        `${name} lists browser origins such as http://localhost:8081, separated by commas (got "${item}").`,
+      );
+      process.exit(1);
+    }
+    origins.push(origin);
+  }
+  return origins;
+}
+
 async function main(): Promise<void> {
   const port = intSetting('PORT', 8787, 0, 65535);
   const host = process.env.HOST?.trim() || '127.0.0.1';
@@ -23,6 +68,7 @@ async function main(): Promise<void> {
   const seed = intSetting('VANTIRO_SEED', DEFAULT_SEED, 0, 2 ** 32 - 1);
   const distDir = process.env.VANTIRO_DIST?.trim() || 'dist';
   const dev = process.env.VANTIRO_ENV !== 'production';
+  const corsOrigins = originsSetting('VANTIRO_CORS_ORIGINS');
 
   if (process.argv.includes('--reset')) {
     removeDatabaseFiles(dbPath);
@@ -36,9 +82,19 @@ async function main(): Promise<void> {
     demoUsername,
     demoPassword,
     dev,
+    corsOrigins,
     logger: true,
   });
-  const address = await app.listen({ port, host });
+  let address: string;
+  try {
+    address = await app.listen({ port, host });
+  } catch (error) {
+    const line = listenFailure(error, host, port);
+    if (line === null) throw error;
+    await app.close();
+    console.error(line);
+    process.exit(1);
+  }
 
   // A password chosen through the environment is not echoed.
   const shownPassword =

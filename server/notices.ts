@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Db } from './db';
+import type { Db, RevenueDayRow } from './db';
 import type { PushRelay } from './push_relay';
 import { addDays, isoOrNull, koreaDay } from './time';
 
@@ -123,14 +123,10 @@ export function summaryOfDay(db: Db, userId: number, day: string): NoticeSummary
        FROM revenue_days WHERE user_id = ? AND day = ?`,
     )
     .get(userId, day) as
-    | {
-        confirmed: number;
-        commission: number | null;
-        gross: number | null;
-        orders: number | null;
-        clicks: number | null;
-        collected_at: number | null;
-      }
+    | Pick<
+        RevenueDayRow,
+        'confirmed' | 'commission' | 'gross' | 'orders' | 'clicks' | 'collected_at'
+      >
     | undefined;
   if (!row || row.confirmed !== 1) {
     return {

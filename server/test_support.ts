@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
@@ -85,4 +87,52 @@ export async function login(
   });
   if (reply.status !== 200) throw new Error(`sign-in failed: ${reply.status} ${reply.text}`);
   return reply.json.access_token as string;
+}
+
+/**
+ * A JSON request sent from a chosen loopback address (127.0.0.2, 127.0.0.3, …), so tests can
+ * play several clients on one machine.
+ */
+export function callFrom(
+  localAddress: string,
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Reply> {
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      base + path,
+      {
+        method,
+        localAddress,
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          ...(text === undefined ? {} : { 'content-length': Buffer.byteLength(text) }),
+        },
+      },
+      (response) => {
+        let received = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (received += chunk));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          let json: unknown = undefined;
+          try {
+            json = JSON.parse(received);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: response.statusCode ?? 0, headers, text: received, json });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }

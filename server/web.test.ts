@@ -26,7 +26,7 @@ describe('web build at /', () => {
       `console.log(${JSON.stringify('반티로 '.repeat(2000))});`,
     );
     fs.writeFileSync(path.join(dist, 'assets/fonts/Icons.abc123.ttf'), Buffer.alloc(64, 1));
-    s = await start({ distDir: dist });
+    s = await start({ distDir: dist, corsOrigins: ['http://localhost:8081'] });
   });
   after(async () => {
     await s.close();
@@ -100,7 +100,7 @@ describe('web build at /', () => {
     assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
   });
 
-  test('CORS only for loopback origins', async () => {
+  test("CORS only for the service's own origin and the listed ones", async () => {
     const preflight = (origin: string) =>
       fetch(`${s.base}/app/v1/overview`, {
         method: 'OPTIONS',
@@ -110,12 +110,23 @@ describe('web build at /', () => {
           'access-control-request-headers': 'authorization,content-type',
         },
       });
-    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
+    const port = new URL(s.base).port;
+    for (const origin of [s.base, `http://localhost:${port}`, 'http://localhost:8081']) {
       const reply = await preflight(origin);
       assert.equal(reply.headers.get('access-control-allow-origin'), origin, origin);
       assert.match(reply.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     }
-    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null']) {
+    for (const origin of [
+      'http://127.1.2.3',
+      `http://127.1.2.3:${port}`,
+      'https://localhost',
+      `https://127.0.0.1:${port}`,
+      'http://localhost:8082',
+      'http://[::1]:8081',
+      'https://evil.example',
+      'http://localhost.evil.example',
+      'null',
+    ]) {
       const reply = await preflight(origin);
       assert.equal(reply.headers.get('access-control-allow-origin'), null, origin);
     }

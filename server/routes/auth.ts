@@ -1,56 +1,52 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { dummyPasswordHash, newToken, SignInThrottle, tokenHash, verifyPassword } from '../auth';
 import { type AppContext, HttpError, requireUser } from '../http';
+import { EmptyReply, LoginBody, LoginReply } from '../schemas';
 
 const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 
-interface LoginBody {
-  username: string;
-  password: string;
-  installation_id?: string;
-  platform?: string;
-}
-
-export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function authRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const throttle = new SignInThrottle(ctx.nowMs);
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/auth/login',
     {
       config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['username', 'password'],
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 100 },
-            password: { type: 'string', minLength: 1, maxLength: 200 },
-            installation_id: { type: 'string', pattern: '^[0-9A-Za-z-]{8,64}$' },
-            platform: { type: 'string', maxLength: 20 },
-          },
-        },
-      },
+      schema: { body: LoginBody, response: { 200: LoginReply } },
     },
-    async (request) => {
+    async (request, reply) => {
       const username = request.body.username.trim();
-      if (throttle.blocked(username)) {
+      // The socket's peer: forwarded-for headers are not trusted here.
+      const reservation = throttle.reserve(username, request.ip);
+      if (!reservation.ok) {
+        reply.header('retry-after', String(Math.ceil(reservation.retryAfterMs / 1000)));
         throw new HttpError(
           429,
           'too_many_attempts',
           '로그인 시도가 너무 많아요. 1분 뒤에 다시 시도해 주세요.',
         );
       }
-      const user = ctx.db
-        .prepare('SELECT id, password_hash FROM users WHERE username = ?')
-        .get(username) as { id: number; password_hash: string } | undefined;
-      const stored = user?.password_hash ?? (await dummyPasswordHash());
-      const ok = (await verifyPassword(request.body.password, stored)) && user !== undefined;
-      if (!ok) {
-        throttle.fail(username);
+      const { attempt } = reservation;
+      let user: { id: number; password_hash: string } | undefined;
+      let ok: boolean;
+      try {
+        user = ctx.db
+          .prepare('SELECT id, password_hash FROM users WHERE username = ?')
+          .get(username) as { id: number; password_hash: string } | undefined;
+        const stored = user?.password_hash ?? (await dummyPasswordHash());
+        ok = (await verifyPassword(request.body.password, stored)) && user !== undefined;
+      } catch (error) {
+        attempt.cancel();
+        throw error;
+      }
+      if (!ok || user === undefined) {
+        attempt.failed();
         throw new HttpError(401, 'invalid_credentials', '아이디와 비밀번호를 확인해 주세요.');
       }
-      throttle.succeed(username);
+      attempt.succeeded();
       const token = newToken();
       const now = ctx.nowMs();
       ctx.db
@@ -68,13 +64,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
       return {
         access_token: token,
-        token_type: 'Bearer',
+        token_type: 'Bearer' as const,
         expires_at: new Date(now + TOKEN_LIFETIME_MS).toISOString(),
       };
     },
   );
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: EmptyReply } } }, async (request) => {
     const user = requireUser(request);
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(user.tokenHash);

@@ -1,22 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
+import type { Db, RevenueDayRow } from '../db';
 import { type AppContext, requireUser } from '../http';
 import { addDays, isoOrNull, koreaDay } from '../time';
 
 const PERIOD_DAYS = 30;
 const PUBLISHING_DAYS = 30;
 const RECENT_COLLECTION_MS = 36 * 60 * 60 * 1000;
-
-interface RevenueDayRow {
-  day: string;
-  confirmed: number;
-  commission: number | null;
-  gross: number | null;
-  orders: number | null;
-  clicks: number | null;
-  collected_at: number | null;
-}
 
 /** Posts are visible once their publishing time has come. */
 function postCounts(db: Db, userId: number, nowMs: number, today: string) {
@@ -60,7 +50,10 @@ function revenueBlock(db: Db, userId: number, nowMs: number, today: string) {
       `SELECT day, confirmed, commission, gross, orders, clicks, collected_at
        FROM revenue_days WHERE user_id = ? AND day BETWEEN ? AND ? ORDER BY day`,
     )
-    .all(userId, from, to) as RevenueDayRow[];
+    .all(userId, from, to) as Pick<
+    RevenueDayRow,
+    'day' | 'confirmed' | 'commission' | 'gross' | 'orders' | 'clicks' | 'collected_at'
+  >[];
   const confirmed = rows.filter((r) => r.confirmed === 1);
   const confirmedDays = new Set(confirmed.map((r) => r.day));
   let complete = true;

@@ -1,6 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type AppContext, badRequest, DAY_PATTERN, HttpError, notFound } from '../http';
+import { type AppContext, badRequest, HttpError, notFound } from '../http';
 import {
   dailySummaryNotice,
   deliverNotice,
@@ -12,6 +13,7 @@ import {
   TEST_BODY,
   TEST_TITLE,
 } from '../notices';
+import { DevNoticeBody, RelayTokenReply, StreamQuery } from '../schemas';
 import { isRealDay } from '../time';
 
 const KEEP_ALIVE_MS = 15_000;
@@ -29,76 +31,45 @@ function onlyLoopback(request: FastifyRequest): void {
   }
 }
 
-interface DevNoticeBody {
-  username?: string;
-  kind?: 'daily_summary' | 'test' | 'notice';
-  title?: string;
-  body?: string;
-  business_date?: string;
-}
-
 /** Development helpers: making notices on demand and the browser's stand-in for push. */
-export function devRoutes(app: FastifyInstance, ctx: AppContext, demoUsername: string): void {
+export function devRoutes(instance: FastifyInstance, ctx: AppContext, demoUsername: string): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', async (request) => onlyLoopback(request));
 
-  app.post<{ Body: DevNoticeBody | undefined }>(
-    '/notices',
-    {
-      schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: {
-            username: { type: 'string', minLength: 1, maxLength: 100 },
-            kind: { type: 'string', enum: ['daily_summary', 'test', 'notice'] },
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            body: { type: 'string', maxLength: 2000 },
-            business_date: { type: 'string', pattern: DAY_PATTERN },
-          },
-        },
-      },
-    },
-    async (request) => {
-      ctx.keepCurrent();
-      const body = request.body ?? {};
-      if (body.business_date !== undefined && !isRealDay(body.business_date)) {
-        throw badRequest('날짜가 올바르지 않아요.');
-      }
-      const user = ctx.db
-        .prepare('SELECT id FROM users WHERE username = ?')
-        .get((body.username ?? demoUsername).trim()) as { id: number } | undefined;
-      if (!user) throw notFound('이 사용자를 찾지 못했어요.');
-      const now = ctx.nowMs();
-      const kind = body.kind ?? 'daily_summary';
-      let notice: NewNotice;
-      if (kind === 'daily_summary') {
-        notice = dailySummaryNotice(ctx.db, user.id, now, body.business_date);
-      } else if (kind === 'test') {
-        notice = { kind, title: TEST_TITLE, body: TEST_BODY, createdAt: now };
-      } else {
-        notice = { kind, title: NOTICE_TITLE, body: '새 소식이 도착했어요.', createdAt: now };
-      }
-      if (body.title !== undefined) notice.title = body.title;
-      if (body.body !== undefined) notice.body = body.body;
-      const id = insertNotice(ctx.db, user.id, notice);
-      const delivered = deliverNotice(ctx.db, ctx.relay, user.id, id);
-      return { ...noticeDocument(findNotice(ctx.db, user.id, id)!), delivered };
-    },
-  );
+  app.post('/notices', { schema: { body: DevNoticeBody } }, async (request) => {
+    ctx.keepCurrent();
+    const body = request.body ?? {};
+    if (body.business_date !== undefined && !isRealDay(body.business_date)) {
+      throw badRequest('날짜가 올바르지 않아요.');
+    }
+    const user = ctx.db
+      .prepare('SELECT id FROM users WHERE username = ?')
+      .get((body.username ?? demoUsername).trim()) as { id: number } | undefined;
+    if (!user) throw notFound('이 사용자를 찾지 못했어요.');
+    const now = ctx.nowMs();
+    const kind = body.kind ?? 'daily_summary';
+    let notice: NewNotice;
+    if (kind === 'daily_summary') {
+      notice = dailySummaryNotice(ctx.db, user.id, now, body.business_date);
+    } else if (kind === 'test') {
+      notice = { kind, title: TEST_TITLE, body: TEST_BODY, createdAt: now };
+    } else {
+      notice = { kind, title: NOTICE_TITLE, body: '새 소식이 도착했어요.', createdAt: now };
+    }
+    if (body.title !== undefined) notice.title = body.title;
+    if (body.body !== undefined) notice.body = body.body;
+    const id = insertNotice(ctx.db, user.id, notice);
+    const delivered = deliverNotice(ctx.db, ctx.relay, user.id, id);
+    return { ...noticeDocument(findNotice(ctx.db, user.id, id)!), delivered };
+  });
 
-  app.post('/push/register', async () => ({ token: ctx.relay.register() }));
+  app.post('/push/register', { schema: { response: { 200: RelayTokenReply } } }, async () => ({
+    token: ctx.relay.register(),
+  }));
 
-  app.get<{ Querystring: { token: string } }>(
+  app.get(
     '/push/stream',
-    {
-      compress: false,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
-      },
-    },
+    { compress: false, schema: { querystring: StreamQuery } },
     async (request, reply) => {
       const { token } = request.query;
       if (!ctx.relay.has(token)) throw notFound('알 수 없는 알림 토큰이에요.');

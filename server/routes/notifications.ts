@@ -1,7 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
-import { type AppContext, HttpError, notFound, requireUser, UUID_PATTERN } from '../http';
+import { type AppContext, HttpError, notFound, requireUser } from '../http';
 import {
   deliverNotice,
   findNotice,
@@ -12,9 +13,18 @@ import {
   TEST_BODY,
   TEST_TITLE,
 } from '../notices';
+import {
+  EmptyReply,
+  InstallationBody,
+  InstallationParams,
+  InstallationReply,
+  NoticeParams,
+  PreferencesBody,
+  PreferencesReply,
+  PushTestBody,
+} from '../schemas';
 
 const LIST_LIMIT = 100;
-const INSTALLATION_PATTERN = '^[0-9A-Za-z-]{8,64}$';
 
 interface PreferencesRow {
   daily_enabled: number;
@@ -31,7 +41,7 @@ const DEFAULT_PREFERENCES: PreferencesRow = {
   include_amounts: 0,
 };
 
-function preferencesDocument(db: Db, userId: number) {
+function preferencesDocument(db: Db, userId: number): PreferencesReply {
   const row =
     (db
       .prepare(
@@ -39,7 +49,9 @@ function preferencesDocument(db: Db, userId: number) {
       )
       .get(userId) as PreferencesRow | undefined) ?? DEFAULT_PREFERENCES;
   const { devices } = db
-    .prepare('SELECT COUNT(*) AS devices FROM push_installations WHERE user_id = ?')
+    .prepare(
+      "SELECT COUNT(*) AS devices FROM push_installations WHERE user_id = ? AND platform = 'android'",
+    )
     .get(userId) as { devices: number };
   return {
     daily_enabled: row.daily_enabled === 1,
@@ -52,14 +64,8 @@ function preferencesDocument(db: Db, userId: number) {
   };
 }
 
-interface PreferencesBody {
-  daily_enabled?: boolean | null;
-  hour?: number | null;
-  minute?: number | null;
-  include_amounts?: boolean | null;
-}
-
-export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function notificationRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/notifications', async (request) => {
     const user = requireUser(request);
     const rows = ctx.db
@@ -76,51 +82,30 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { items: rows.map(noticeListItem), unread };
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/notifications/:id',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', pattern: UUID_PATTERN } },
-        },
-      },
-    },
+  app.get('/notifications/:id', { schema: { params: NoticeParams } }, async (request) => {
+    const user = requireUser(request);
+    const found = findNotice(ctx.db, user.id, request.params.id);
+    if (!found) throw notFound('이 알림을 찾지 못했어요.');
+    if (found.read_at === null) {
+      ctx.db
+        .prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL')
+        .run(ctx.nowMs(), found.id);
+    }
+    return noticeDocument(findNotice(ctx.db, user.id, found.id)!);
+  });
+
+  app.get(
+    '/notification-preferences',
+    { schema: { response: { 200: PreferencesReply } } },
     async (request) => {
       const user = requireUser(request);
-      const found = findNotice(ctx.db, user.id, request.params.id);
-      if (!found) throw notFound('이 알림을 찾지 못했어요.');
-      if (found.read_at === null) {
-        ctx.db
-          .prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL')
-          .run(ctx.nowMs(), found.id);
-      }
-      return noticeDocument(findNotice(ctx.db, user.id, found.id)!);
+      return preferencesDocument(ctx.db, user.id);
     },
   );
 
-  app.get('/notification-preferences', async (request) => {
-    const user = requireUser(request);
-    return preferencesDocument(ctx.db, user.id);
-  });
-
-  app.put<{ Body: PreferencesBody }>(
+  app.put(
     '/notification-preferences',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            // null keeps the stored value: the app sends null for what it did not know.
-            daily_enabled: { type: ['boolean', 'null'] },
-            hour: { type: ['integer', 'null'], minimum: 0, maximum: 23 },
-            minute: { type: ['integer', 'null'], minimum: 0, maximum: 59 },
-            include_amounts: { type: ['boolean', 'null'] },
-          },
-        },
-      },
-    },
+    { schema: { body: PreferencesBody, response: { 200: PreferencesReply } } },
     async (request) => {
       const user = requireUser(request);
       const body = request.body;
@@ -151,31 +136,21 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  const installationParams = {
-    type: 'object',
-    required: ['installationId'],
-    properties: { installationId: { type: 'string', pattern: INSTALLATION_PATTERN } },
-  } as const;
-
-  app.put<{ Params: { installationId: string }; Body: { token: string; permission: string } }>(
+  app.put(
     '/push-installations/:installationId',
     {
       schema: {
-        params: installationParams,
-        body: {
-          type: 'object',
-          required: ['token', 'permission'],
-          properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
-            permission: { type: 'string', enum: ['authorized', 'provisional'] },
-          },
-        },
+        params: InstallationParams,
+        body: InstallationBody,
+        response: { 200: InstallationReply },
       },
     },
     async (request) => {
       const user = requireUser(request);
       const id = request.params.installationId.toLowerCase();
       const now = ctx.nowMs();
+      // Tokens handed out by the browser's push stand-in belong to browsers; any other is a phone's.
+      const platform = ctx.relay.has(request.body.token) ? 'web' : 'android';
       ctx.db.transaction(() => {
         // A registration token belongs to one phone: drop it from any older installation.
         ctx.db
@@ -184,20 +159,20 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
         ctx.db
           .prepare(
             `INSERT INTO push_installations (installation_id, user_id, token, permission, platform, created_at, updated_at)
-             VALUES (?, ?, ?, ?, 'android', ?, ?)
+             VALUES (?, ?, ?, ?, ?, ?, ?)
              ON CONFLICT(installation_id) DO UPDATE SET user_id = excluded.user_id,
                token = excluded.token, permission = excluded.permission,
-               updated_at = excluded.updated_at`,
+               platform = excluded.platform, updated_at = excluded.updated_at`,
           )
-          .run(id, user.id, request.body.token, request.body.permission, now, now);
+          .run(id, user.id, request.body.token, request.body.permission, platform, now, now);
       })();
       return { installation_id: id, permission: request.body.permission, registered: true };
     },
   );
 
-  app.delete<{ Params: { installationId: string } }>(
+  app.delete(
     '/push-installations/:installationId',
-    { schema: { params: installationParams } },
+    { schema: { params: InstallationParams, response: { 200: InstallationReply } } },
     async (request) => {
       const user = requireUser(request);
       const id = request.params.installationId.toLowerCase();
@@ -208,17 +183,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.post<{ Body: { request_id: string } }>(
+  app.post(
     '/push-test',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['request_id'],
-          properties: { request_id: { type: 'string', pattern: UUID_PATTERN } },
-        },
-      },
-    },
+    { schema: { body: PushTestBody, response: { 200: EmptyReply } } },
     async (request) => {
       const user = requireUser(request);
       const registered =
