@@ -48,12 +48,17 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
       r.method() === 'PUT' &&
       /^\/app\/v1\/push-installations\/[^/]+$/.test(new URL(r.url()).pathname),
   );
+  const preferencesReread = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && api('notification-preferences')(r.request()),
+  );
   await page.getByRole('button', { name: '알림 켜기', exact: true }).click();
   const put = await registered;
   expect((await put.response())?.status()).toBe(200);
   expect(put.postDataJSON()).toEqual({ token: expect.any(String), permission: 'authorized' });
   await expect(page.getByText(CONNECTED)).toBeVisible();
-  await expect.poll(() => deviceCount(page)).toBe(devicesBefore + 1);
+  // A browser tab is not a phone: the service counts only Android installations.
+  expect((await (await preferencesReread).json()).active_android_devices).toBe(devicesBefore);
+  expect(await deviceCount(page)).toBe(devicesBefore);
   await expect(page.getByRole('button', { name: '알림 다시 연결하기' })).toBeEnabled();
   await look(page, 'settings-connected');
 
