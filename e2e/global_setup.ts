@@ -17,7 +17,7 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** A steady port when it is free keeps the cached web build valid between runs. */
+/** The first free port from the preferred one. */
 async function freePort(preferred: number): Promise<number> {
   for (let port = preferred; port < preferred + 50; port++) {
     if (await portIsFree(port)) return port;
@@ -53,7 +53,8 @@ export default async function globalSetup() {
   }
   const port = await freePort(18787);
   const origin = `http://127.0.0.1:${port}`;
-  const { outDir } = ensureWebBuild({ apiBase: origin, outDir: `.tmp/e2e-dist-${port}` });
+  // The build talks to the origin that serves it, as `npm start`'s does; one build for any port.
+  const { outDir } = ensureWebBuild({ apiBase: null, outDir: '.tmp/e2e-dist' });
   const dataDir = mkdtempSync(join(tmpdir(), 'vantiro-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
