@@ -83,7 +83,11 @@ test.describe('the web build as a web app', () => {
     await expect(revenue).toHaveAttribute('role', 'slider');
     await expect(revenue).toHaveAttribute('aria-valuemin', '0');
     await expect(revenue).toHaveAttribute('aria-valuemax', '29');
-    await tabUntilFocused(page, page.getByRole('button', { name: '이날 수익 자세히 보기' }), revenue);
+    await tabUntilFocused(
+      page,
+      page.getByRole('button', { name: '이날 수익 자세히 보기' }),
+      revenue,
+    );
     for (const [key, index] of [
       ['Home', 0],
       ['ArrowRight', 1],
@@ -220,9 +224,8 @@ test.describe('the web build as a web app', () => {
   }) => {
     await signIn(page, baseUrl);
     await homeShown(page);
-    const centre = page.getByTestId('mix-centre').first();
-    await centre.scrollIntoViewIfNeeded();
-    const total = centre.locator('div[dir="auto"]').first();
+    await page.getByTestId('mix-ring').first().scrollIntoViewIfNeeded();
+    const total = page.getByTestId('mix-centre').first().locator('div[dir="auto"]').first();
 
     const fits = () =>
       page.evaluate(() => {

@@ -70,11 +70,7 @@ function bundleTexts(outDir: string): string[] {
  * Refuses a bundle that does not carry the settings its stamp claims (a cache shared with
  * another build once inlined that build's values instead).
  */
-export function checkBundleSettings(
-  outDir: string,
-  stamp: string,
-  apiBase: string | null,
-): void {
+export function checkBundleSettings(outDir: string, stamp: string, apiBase: string | null): void {
   const bundle = bundleTexts(outDir).join('\n');
   const missing: string[] = [];
   if (!bundle.includes(stamp)) missing.push(`build stamp ${stamp}`);
