@@ -11,7 +11,8 @@ const browserHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const origin = `http://${browserHost.includes(':') ? `[${browserHost}]` : browserHost}:${port}`;
 
 try {
-  const { outDir } = ensureWebBuild({ apiBase: process.env.EXPO_PUBLIC_API_BASE ?? origin });
+  // Without an explicit base the app talks to whatever origin serves it: one build for every port.
+  const { outDir } = ensureWebBuild({ apiBase: process.env.EXPO_PUBLIC_API_BASE?.trim() || null });
   process.env.VANTIRO_DIST = outDir;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

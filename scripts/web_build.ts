@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -13,7 +14,8 @@ export const RELAY_PUSH_OPTIONS = JSON.stringify({
 });
 
 export interface WebBuildOptions {
-  apiBase: string;
+  /** An explicit API base; null builds an app that talks to the origin it is served from. */
+  apiBase: string | null;
   outDir?: string;
   firebaseOptions?: string | null;
   quiet?: boolean;
@@ -50,12 +52,41 @@ function newestSourceTime(): number {
   return newest;
 }
 
+function bundleTexts(outDir: string): string[] {
+  const texts: string[] = [];
+  const visit = (path: string) => {
+    for (const name of readdirSync(path)) {
+      const full = join(path, name);
+      if (statSync(full).isDirectory()) visit(full);
+      else if (name.endsWith('.js')) texts.push(readFileSync(full, 'utf8'));
+    }
+  };
+  const scripts = join(outDir, '_expo', 'static', 'js');
+  if (existsSync(scripts)) visit(scripts);
+  return texts;
+}
+
+/**
+ * Refuses a bundle that does not carry the settings its stamp claims (a cache shared with
+ * another build once inlined that build's values instead).
+ */
+export function checkBundleSettings(outDir: string, stamp: string, apiBase: string | null): void {
+  const bundle = bundleTexts(outDir).join('\n');
+  const missing: string[] = [];
+  if (!bundle.includes(stamp)) missing.push(`build stamp ${stamp}`);
+  if (apiBase !== null && !bundle.includes(apiBase)) missing.push(`API base ${apiBase}`);
+  if (missing.length > 0) {
+    throw new Error(`The web build in ${outDir} lacks its settings: ${missing.join(', ')}.`);
+  }
+}
+
 /** Builds the web export unless an up-to-date build for the same settings is there. */
 export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outDir: string } {
   const outDir = resolve(root, options.outDir ?? 'dist');
   const firebaseOptions =
     options.firebaseOptions === undefined ? RELAY_PUSH_OPTIONS : options.firebaseOptions;
   const settings = JSON.stringify({ apiBase: options.apiBase, firebaseOptions });
+  const stamp = createHash('sha256').update(settings).digest('hex').slice(0, 24);
   const stampFile = join(outDir, '.build-settings.json');
   const index = join(outDir, 'index.html');
   if (existsSync(index) && existsSync(stampFile)) {
@@ -66,11 +97,13 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
   if (!options.quiet) console.log(`Building the web app into ${outDir} …`);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    EXPO_PUBLIC_API_BASE: options.apiBase,
+    EXPO_PUBLIC_BUILD_STAMP: stamp,
     EXPO_UNSTABLE_HEADLESS: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
+  if (options.apiBase !== null) env.EXPO_PUBLIC_API_BASE = options.apiBase;
+  else delete env.EXPO_PUBLIC_API_BASE;
   if (firebaseOptions) env.EXPO_PUBLIC_FIREBASE_OPTIONS = firebaseOptions;
   else delete env.EXPO_PUBLIC_FIREBASE_OPTIONS;
   const result = spawnSync(
@@ -90,14 +123,14 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
     const detail = options.quiet ? `\n${result.stdout ?? ''}\n${result.stderr ?? ''}` : '';
     throw new Error(`The web build failed (exit ${result.status}).${detail}`);
   }
+  checkBundleSettings(outDir, stamp, options.apiBase);
   writeFileSync(stampFile, settings);
   return { built: true, outDir };
 }
 
 if (require.main === module) {
-  const apiBase = process.env.EXPO_PUBLIC_API_BASE ?? 'http://127.0.0.1:8787';
   ensureWebBuild({
-    apiBase,
+    apiBase: process.env.EXPO_PUBLIC_API_BASE?.trim() || null,
     firebaseOptions: process.env.EXPO_PUBLIC_FIREBASE_OPTIONS ?? undefined,
   });
 }

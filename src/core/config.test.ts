@@ -1,8 +1,10 @@
 import {
   API_BASE_MESSAGE,
   AppConfig,
+  checkApiBase,
   parseApiBase,
   parseFirebaseOptions,
+  resolveApiBase,
   StateError,
 } from './config';
 
@@ -48,6 +50,34 @@ describe('API base', () => {
 
   test('an absent setting is rejected too', () => {
     expect(() => parseApiBase(undefined)).toThrow(StateError);
+  });
+});
+
+describe('API base of a build without one', () => {
+  const lan = 'http://192.168.0.10:8787';
+
+  test.each([
+    ['a page on the local network', undefined, lan, lan],
+    ['a page on localhost', '', 'http://localhost:8787', 'http://localhost:8787'],
+    ['a page over HTTPS', undefined, 'https://app.vantiro.kr', 'https://app.vantiro.kr'],
+    ['an explicit setting', 'https://api.vantiro.kr', lan, 'https://api.vantiro.kr'],
+    ['an explicit local setting', 'http://127.0.0.1:9000', lan, 'http://127.0.0.1:9000'],
+  ])('%s gives its base', (_, configured, origin, expected) => {
+    expect(resolveApiBase(configured, origin)).toBe(expected);
+  });
+
+  test.each([
+    ['an explicit plain-HTTP address, even the page’s own', lan, lan],
+    ['no setting and no page (the phone)', undefined, null],
+    ['a blank setting and no page', '', null],
+  ])('%s is rejected with the message', (_, configured, origin) => {
+    expect(() => resolveApiBase(configured, origin)).toThrow(new StateError(API_BASE_MESSAGE));
+  });
+
+  test('the requests of the page go back to its own origin, and only there in plain HTTP', () => {
+    expect(checkApiBase(lan, lan).host).toBe('192.168.0.10');
+    expect(() => checkApiBase('http://192.168.0.11:8787', lan)).toThrow(API_BASE_MESSAGE);
+    expect(() => checkApiBase(`${lan}/`, lan)).toThrow(API_BASE_MESSAGE);
   });
 });
 

@@ -1,3 +1,4 @@
+import { pageOrigin } from '../platform/page_origin';
 import { parseUriReference, type UriReference } from './uri';
 
 /** Options of the push service, filled from the build setting of the same keys. */
@@ -23,8 +24,15 @@ export const API_BASE_MESSAGE = 'HTTPS API 또는 로컬 테스트 주소가 필
 // Plain HTTP only ever goes to the developer's own machine or the emulator's host.
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2', '::1']);
 
-/** Checks an API base text and returns its parts; raises a StateError when a rule is broken. */
-export function checkApiBase(raw: string | null | undefined): UriReference {
+/**
+ * Checks an API base text and returns its parts; raises a StateError when a rule is broken.
+ * `ownOrigin` is the origin the running page came from: requests back to it carry nothing
+ * further than the page itself did, so it passes whatever its host.
+ */
+export function checkApiBase(
+  raw: string | null | undefined,
+  ownOrigin: string | null = pageOrigin(),
+): UriReference {
   const uri = parseUriReference(raw ?? '');
   const accepted =
     uri !== null &&
@@ -33,15 +41,35 @@ export function checkApiBase(raw: string | null | undefined): UriReference {
     uri.userInfo === null &&
     uri.query === null &&
     uri.fragment === null &&
-    (uri.scheme === 'https' || (uri.scheme === 'http' && LOCAL_HOSTS.has(uri.host)));
+    (uri.scheme === 'https' ||
+      (uri.scheme === 'http' && (LOCAL_HOSTS.has(uri.host) || raw === ownOrigin)));
   if (!accepted) throw new StateError(API_BASE_MESSAGE);
   return uri;
 }
 
-/** The validated API base text. */
+/** The validated API base text of a build setting: plain HTTP only towards a local host. */
 export function parseApiBase(raw: string | null | undefined): string {
-  checkApiBase(raw);
+  checkApiBase(raw, null);
   return raw as string;
+}
+
+/**
+ * The build's API base. A web build made without one (the development service's) talks to the
+ * origin it was loaded from, so `localhost`, `127.0.0.1` and a phone on the local network all
+ * work with the same files; an explicit setting always wins.
+ */
+export function resolveApiBase(
+  configured: string | null | undefined,
+  ownOrigin: string | null,
+): string {
+  if (configured !== undefined && configured !== null && configured !== '') {
+    return parseApiBase(configured);
+  }
+  if (ownOrigin !== null) {
+    checkApiBase(ownOrigin, ownOrigin);
+    return ownOrigin;
+  }
+  return parseApiBase(configured);
 }
 
 function requiredText(map: Record<string, unknown>, key: string): string {
@@ -80,7 +108,12 @@ export class AppConfig {
   private constructor() {}
 
   static get apiBase(): string {
-    return parseApiBase(process.env.EXPO_PUBLIC_API_BASE);
+    return resolveApiBase(process.env.EXPO_PUBLIC_API_BASE, pageOrigin());
+  }
+
+  /** Names the settings this bundle was built with; the build checks that it was inlined. */
+  static get buildStamp(): string | null {
+    return process.env.EXPO_PUBLIC_BUILD_STAMP ?? null;
   }
 
   static get firebaseOptions(): FirebaseOptions | null {

@@ -13,6 +13,9 @@ export class ChannelError extends Error {
   }
 }
 
+/** The error code of a host that has no settings page it can open (a browser tab). */
+export const SETTINGS_UNAVAILABLE = 'settings_unavailable';
+
 export class ChannelNotImplemented extends Error {
   constructor(
     readonly channel: string,

@@ -4,7 +4,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from './app_theme';
 import { Accent } from './friendly_widgets';
-import { MixCard, mixSummary, ringArcs, ringCommands, ringShouldRepaint } from './mix_card';
+import {
+  fitScale,
+  MixCard,
+  mixSummary,
+  ringArcs,
+  ringCommands,
+  ringShouldRepaint,
+} from './mix_card';
 
 const deg = (rad: number) => Math.round((rad * 180) / Math.PI);
 
@@ -116,5 +123,42 @@ describe('MixCard', () => {
     fireEvent(body, 'layout', { nativeEvent: { layout: { width, height: 200, x: 0, y: 0 } } });
     const style = [screen.getByTestId('mix-body').props.style].flat(Infinity);
     expect(Object.assign({}, ...style)).toMatchObject({ flexDirection: direction });
+  });
+
+  const centreScale = () => {
+    const style = Object.assign({}, ...[screen.getByTestId('mix-centre').props.style].flat(9));
+    return (style.transform as { scale: number }[])[0]!.scale;
+  };
+  const layOutCentre = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('mix-centre'), 'layout', {
+      nativeEvent: { layout: { width, height, x: 0, y: 0 } },
+    });
+
+  it('scales a total wider than the inside of the ring down to fit, and a short one not up', () => {
+    show([
+      { label: '쇼핑 이야기', value: 1234567, color: Accent.coral },
+      { label: '일상 이야기', value: 7654321, color: Accent.blue },
+    ]);
+    expect(screen.getByText('8888888개')).toBeTruthy();
+    expect(centreScale()).toBe(1);
+    // The column measured at its own size: 129 wide; inside the ring there are 136 - 2 × 25.
+    layOutCentre(129, 48);
+    expect(centreScale()).toBeCloseTo(86 / 129);
+    layOutCentre(40, 48);
+    expect(centreScale()).toBe(1);
+  });
+});
+
+describe('fitScale', () => {
+  const box = { width: 86, height: 86 };
+  it.each([
+    [{ width: 172, height: 40 }, 0.5],
+    [{ width: 60, height: 172 }, 0.5],
+    [{ width: 172, height: 344 }, 0.25],
+    [{ width: 86, height: 86 }, 1],
+    [{ width: 10, height: 10 }, 1],
+    [{ width: 0, height: 0 }, 1],
+  ])('fits %p into 86 × 86 with %p', (content, scale) => {
+    expect(fitScale(content, box)).toBe(scale);
   });
 });

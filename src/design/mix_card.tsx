@@ -30,6 +30,22 @@ export const RING_STROKE = 14;
 export const MIX_WIDE_FROM = 270;
 
 const TURN = Math.PI * 2;
+/** The centre column keeps this far from the ring square's edges. */
+export const CENTRE_INSET = 25;
+const CENTRE_BOX = { width: RING_SIZE - 2 * CENTRE_INSET, height: RING_SIZE - 2 * CENTRE_INSET };
+
+/**
+ * The factor that fits content of the given size into a box: below 1 when it is larger, and
+ * never above 1 (content is scaled down, never up). An empty measurement keeps the scale.
+ */
+export function fitScale(
+  content: { width: number; height: number },
+  box: { width: number; height: number },
+): number {
+  const byWidth = content.width > 0 ? box.width / content.width : 1;
+  const byHeight = content.height > 0 ? box.height / content.height : 1;
+  return Math.min(1, byWidth, byHeight);
+}
 
 /** A part's share: its value, or 0 when below zero (or not a number). */
 export function shareOf(value: number): number {
@@ -171,6 +187,11 @@ export function MixCard({
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const [centreScale, setCentreScale] = useState(1);
+  const onCentreLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setCentreScale(fitScale({ width: w, height: h }, CENTRE_BOX));
+  };
 
   const values = slices.map((s) => shareOf(s.value));
   const colors = slices.map((s) => sliceColor(theme, s.color));
@@ -186,22 +207,25 @@ export function MixCard({
     >
       <Ring values={values} colors={colors} trackColor={theme.colors.outlineVariant} />
       <View style={styles.centre} pointerEvents="none">
-        <Text
-          variant="headlineSmall"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={{ color: theme.colors.onSurface }}
-        >
-          {`${mixNumber(total)}${unit}`}
-        </Text>
-        <Text
-          variant="bodySmall"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={{ color: theme.mutedText }}
-        >
-          모두 합해
-        </Text>
+        {/* Laid out at its own size, then scaled to the space inside the ring. */}
+        <View style={styles.measureSpace}>
+          <View
+            testID="mix-centre"
+            onLayout={onCentreLayout}
+            style={[styles.centreColumn, { transform: [{ scale: centreScale }] }]}
+          >
+            <Text
+              variant="headlineSmall"
+              numberOfLines={1}
+              style={{ color: theme.colors.onSurface }}
+            >
+              {`${mixNumber(total)}${unit}`}
+            </Text>
+            <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.mutedText }}>
+              모두 합해
+            </Text>
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -264,13 +288,25 @@ const styles = StyleSheet.create({
   ring: { width: RING_SIZE, height: RING_SIZE },
   centre: {
     position: 'absolute',
-    top: 25,
-    left: 25,
-    right: 25,
-    bottom: 25,
+    top: CENTRE_INSET,
+    left: CENTRE_INSET,
+    right: CENTRE_INSET,
+    bottom: CENTRE_INSET,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Wide enough that the column takes its natural width (a narrower parent would cut the text
+  // before it could be measured); centred on the ring.
+  measureSpace: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -1000,
+    right: -1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centreColumn: { alignItems: 'center' },
   legendWide: { flex: 1, marginLeft: 24 },
   legendNarrow: { alignSelf: 'stretch', marginTop: 16 },
   legendLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },

@@ -1,9 +1,9 @@
-import Slider from '@react-native-community/slider';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
+import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
 import { AppIcon } from './icon';
 
@@ -26,10 +26,6 @@ function verbatim(v: unknown): string {
 /** A count for the bar heights: finite numbers only, anything else is 0. */
 function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function nearest(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 export interface PublishingChartProps {
@@ -157,27 +153,15 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
               {verbatim(shown.date)}
             </Text>
           )}
-          <Slider
+          <DaySlider
             testID="publishing-slider"
-            minimumValue={0}
-            maximumValue={sliderMax}
-            step={1}
+            max={sliderMax}
             value={shownIndex}
-            minimumTrackTintColor={colors.primary}
-            thumbTintColor={colors.primary}
-            accessibilityLabel="날짜 고르기"
-            accessibilityValue={{
-              min: 0,
-              max: sliderMax,
-              now: shownIndex,
-              text: verbatim(shown.date),
-            }}
+            color={colors.primary}
+            spokenValue={verbatim(shown.date)}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
-            onValueChange={(v) => {
-              const index = nearest(v);
-              if (index !== selectedIndex) setSelectedIndex(index);
-            }}
+            onChange={setSelectedIndex}
           />
           <Button
             mode="text"

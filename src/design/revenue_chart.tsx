@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import React, { useId, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
@@ -7,7 +6,9 @@ import { mapOf, textOf } from '../core/documents';
 import { won } from '../core/format';
 import { colorWithAlpha, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
+import { DaySlider, nearestIndex } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
+import { horizontalDragSurface } from './gesture_surface';
 import { AppIcon } from './icon';
 
 /** One day of the chart; `value` null means the service has not confirmed the day yet. */
@@ -38,11 +39,6 @@ const RIGHT = 16;
 const BOTTOM = 28;
 const CHART_HEIGHT = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Nearest integer, halves away from zero. */
-function nearest(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
 
 function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi);
@@ -136,7 +132,7 @@ export function revenuePoints(
 export function choose(x: number, n: number, width: number): number | null {
   if (n < 2 || !Number.isFinite(x)) return null;
   const w = Math.max(1, width - LEFT - RIGHT);
-  return clamp(nearest(((x - LEFT) / w) * (n - 1)), 0, n - 1);
+  return clamp(nearestIndex(((x - LEFT) / w) * (n - 1)), 0, n - 1);
 }
 
 /** Short grid label: 1.2만, 1.5천, 575, 0.6. */
@@ -425,7 +421,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
   };
   const onTouch = (e: GestureResponderEvent) => pick(e.nativeEvent.locationX);
   const spoken = (v: number) => {
-    const p = points[clamp(nearest(v), 0, Math.max(0, n - 1))];
+    const p = points[clamp(nearestIndex(v), 0, Math.max(0, n - 1))];
     return p ? `${p.date}, ${won(p.value)}` : '';
   };
   const metricLabel = metric === 'commission' ? '내 수익' : '판매 금액';
@@ -483,7 +479,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
       )}
       <View
         testID="revenue-chart-area"
-        style={styles.chart}
+        style={[styles.chart, horizontalDragSurface]}
         accessible
         accessibilityLabel={`최근 ${days}일 ${metricLabel} 그래프. 아직 확인 중 날짜는 연결하지 않습니다.`}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
@@ -501,22 +497,15 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
           {sliding && shownPoint && (
             <Text style={[styles.sliderLabel, { color: series }]}>{shownPoint.date}</Text>
           )}
-          <Slider
+          <DaySlider
             testID="revenue-slider"
-            minimumValue={0}
-            maximumValue={n - 1}
-            step={1}
+            max={n - 1}
             value={shownIndex}
-            minimumTrackTintColor={series}
-            thumbTintColor={series}
-            accessibilityLabel="날짜 고르기"
-            accessibilityValue={{ min: 0, max: n - 1, now: shownIndex, text: spoken(shownIndex) }}
+            color={series}
+            spokenValue={spoken(shownIndex)}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
-            onValueChange={(v) => {
-              const index = clamp(nearest(v), 0, n - 1);
-              if (index !== selectedIndex) setSelectedIndex(index);
-            }}
+            onChange={setSelectedIndex}
           />
         </View>
       )}

@@ -100,6 +100,7 @@ function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
         <Appbar.BackAction accessibilityLabel="뒤로" onPress={() => navigation.goBack()} />
       ) : null}
       <Appbar.Content title={typeof options.title === 'string' ? options.title : ''} />
+      {options.headerRight?.({ canGoBack: Boolean(back) })}
     </Appbar.Header>
   );
 }

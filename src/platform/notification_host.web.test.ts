@@ -120,8 +120,11 @@ test('show, click and cancel', async () => {
   expect(FakeNotification.posted[1]!.closed).toBe(true);
 });
 
-test('openSettings answers without effect', async () => {
-  await expect(access.openSettings()).resolves.toBeUndefined();
+test('openSettings answers that a page cannot open the site settings', async () => {
+  await expect(access.openSettings()).rejects.toMatchObject({
+    name: 'ChannelError',
+    code: 'settings_unavailable',
+  });
 });
 
 describe('ids', () => {

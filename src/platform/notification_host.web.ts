@@ -7,6 +7,7 @@ import {
   NOTIFICATIONS_CHANNEL,
   registerChannelHost,
   sendToApp,
+  SETTINGS_UNAVAILABLE,
 } from '../core/platform_channel';
 
 export const INTRO_SEEN_KEY = 'vantiro.notification_intro_seen';
@@ -42,8 +43,8 @@ export class WebNotificationHost {
         this.recordIntro();
         return null;
       case 'openSettings':
-        // A page cannot open the browser's site settings.
-        return null;
+        // A page cannot open the browser's site settings: say so, and the app explains the way.
+        throw new ChannelError(SETTINGS_UNAVAILABLE, 'The browser keeps its site settings itself');
       case 'initialOpen': {
         const id = this.pending;
         this.pending = null;

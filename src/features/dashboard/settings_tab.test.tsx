@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, type JsonMap } from '../../core/api_client';
+import { ChannelError } from '../../core/platform_channel';
 import { MemoryStore } from '../../core/storage';
 import { AppearanceScope, AppTheme, ThemeController } from '../../design/app_theme';
 import type { SessionController } from '../auth/session_controller';
@@ -14,6 +15,7 @@ import {
   preferencesBody,
   preferenceTime,
   SettingsTab,
+  SITE_SETTINGS_HINT,
   timeLabel,
 } from './settings_tab';
 
@@ -291,6 +293,34 @@ describe('push card', () => {
     expect(push.test).toHaveBeenCalledTimes(1);
     expect(push.openSettings).toHaveBeenCalledTimes(1);
     expect(messages).toEqual(['알림 연결을 다시 확인하고 있어요. 잠시 후 다시 눌러 주세요.']);
+  });
+
+  test.each(['알림 켜기', '휴대폰 알림 설정 열기'])(
+    'where no settings page can open, %s tells where to allow notifications',
+    async (label) => {
+      const push = fakePush();
+      const unavailable = new ChannelError('settings_unavailable');
+      push.openSettings.mockRejectedValue(unavailable);
+      const { connectNotifications, messages } = renderTab({ push });
+      connectNotifications.mockRejectedValue(unavailable);
+      expect(screen.queryByText(SITE_SETTINGS_HINT)).toBeNull();
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: label })));
+      expect(
+        await screen.findByText('브라우저 주소창 왼쪽의 사이트 설정에서 알림을 허용해 주세요.'),
+      ).toBeTruthy();
+      expect(messages).toEqual([]);
+    },
+  );
+
+  test('any other failure to open the settings is a brief message, without the hint', async () => {
+    const push = fakePush();
+    push.openSettings.mockRejectedValue(new ChannelError('no_activity'));
+    const { messages } = renderTab({ push });
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: '휴대폰 알림 설정 열기' })),
+    );
+    expect(messages).toEqual(['요청을 완료하지 못했습니다.']);
+    expect(screen.queryByText(SITE_SETTINGS_HINT)).toBeNull();
   });
 });
 

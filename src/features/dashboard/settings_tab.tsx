@@ -5,6 +5,7 @@ import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dat
 
 import { isTrue, type JsonMap, textOf } from '../../core/documents';
 import { useListenable } from '../../core/listenable';
+import { ChannelError, SETTINGS_UNAVAILABLE } from '../../core/platform_channel';
 import { type ThemeMode, useAppearance, useAppTheme } from '../../design/app_theme';
 import { ThemeChoice } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -20,6 +21,7 @@ const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
 ];
 
 const DEMO_PUSH_MESSAGE = '미리보기 화면에서는 실제 알림을 보내지 않아요.';
+export const SITE_SETTINGS_HINT = '브라우저 주소창 왼쪽의 사이트 설정에서 알림을 허용해 주세요.';
 
 export type PreferenceChanges = Partial<
   Record<'daily_enabled' | 'hour' | 'minute' | 'include_amounts', unknown>
@@ -168,6 +170,21 @@ function PushCard({ d }: { d: DashboardHandle }) {
   const push = d.push;
   const idle = push != null && !push.syncing && !push.testing;
   const status = d.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
+  const [siteSettingsHint, setSiteSettingsHint] = useState(false);
+  // Where no settings page can be opened for the app (a browser tab), the tab says where the
+  // switch is instead of failing without a word.
+  const run = (work: () => Promise<unknown>) =>
+    d.action(async () => {
+      try {
+        await work();
+      } catch (error) {
+        if (error instanceof ChannelError && error.code === SETTINGS_UNAVAILABLE) {
+          setSiteSettingsHint(true);
+          return;
+        }
+        throw error;
+      }
+    });
   return (
     <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
@@ -182,7 +199,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
             {...theme.filledButton}
             icon={(p) => <AppIcon name="link-variant" size={18} color={p.color} />}
             disabled={!(idle && push.ready)}
-            onPress={() => void d.action(() => d.connectNotifications())}
+            onPress={() => void run(() => d.connectNotifications())}
           >
             {pushLabel(push)}
           </Button>
@@ -196,11 +213,16 @@ function PushCard({ d }: { d: DashboardHandle }) {
             알림 잘 오는지 확인
           </Button>
           {push ? (
-            <Button mode="text" onPress={() => void d.action(() => push.openSettings())}>
+            <Button mode="text" onPress={() => void run(() => push.openSettings())}>
               휴대폰 알림 설정 열기
             </Button>
           ) : null}
         </View>
+        {siteSettingsHint ? (
+          <Text accessibilityLiveRegion="polite" style={{ color: d.colors.primary }}>
+            {SITE_SETTINGS_HINT}
+          </Text>
+        ) : null}
       </Card.Content>
     </Card>
   );

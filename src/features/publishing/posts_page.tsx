@@ -10,6 +10,7 @@ import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
+import { useAppBarRefresh } from '../app_bar_refresh';
 import { platformLabel, PostTile, postTime } from './post_tile';
 
 registerTranslation('ko', ko);
@@ -197,6 +198,7 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
       if (mounted.current) setRefreshing(false);
     }
   }, [load]);
+  useAppBarRefresh(() => void onRefresh(), refreshing);
 
   const choosePlatform = (value: string | null) => {
     state.platform = value;

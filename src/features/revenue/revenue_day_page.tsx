@@ -15,6 +15,7 @@ import {
   ValueBar,
 } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
+import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';
 
@@ -99,6 +100,7 @@ export function RevenueDayPage({ api, date, onOpenPosts }: RevenueDayPageProps) 
       if (mounted.current) setRefreshing(false);
     }
   };
+  useAppBarRefresh(() => void onRefresh(), refreshing);
 
   const openPosts = () => {
     if (onOpenPosts) void onOpenPosts(date);
