@@ -93,7 +93,13 @@ export default function VantiroApp(props: VantiroAppProps) {
   else if (kind === 'login') screen = <LoginPage key="login" session={session} />;
   else {
     screen = (
-      <AppStack key="dashboard" api={api} home={() => <Dashboard api={api} session={session} />} />
+      <AppStack
+        key="dashboard"
+        api={api}
+        home={(route) => (
+          <Dashboard api={api} session={session} tab={route.tab} onTabChange={route.onTabChange} />
+        )}
+      />
     );
   }
 
