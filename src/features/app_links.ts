@@ -100,8 +100,29 @@ export function stateFromPath(path: string): State {
   }
 }
 
-export function pathFromState(state: Parameters<typeof getPathFromState>[0]): string {
-  return getPathFromState(state, linkingConfig);
+type AnyState = Parameters<typeof getPathFromState>[0];
+
+function focused(state: AnyState | undefined) {
+  if (!state) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/** The address of the screen on top; filters in a fixed order, only those that can be sent. */
+export function pathFromState(state: AnyState): string {
+  const top = focused(state);
+  if (top?.name === 'RevenueDay') {
+    const day = (top.params as { day?: unknown } | undefined)?.day;
+    return isDay(day) ? `/days/${day}` : '/';
+  }
+  if (top?.name === 'Posts') {
+    const params = cleanPostsParams(top.params);
+    const pairs = (['account', 'platform', 'day', 'q'] as const)
+      .filter((key) => params[key] !== undefined)
+      .map((key) => `${key}=${encodeURIComponent(params[key]!)}`);
+    return pairs.length ? `/posts?${pairs.join('&')}` : '/posts';
+  }
+  const tab = focused(top?.state as AnyState | undefined)?.name;
+  return tab && tab !== 'home' && TAB_ROUTES.some((name) => name === tab) ? `/${tab}` : '/';
 }
 
 export const linking: LinkingOptions<AppRoutes> = {
