@@ -32,6 +32,7 @@ import {
   type TabRoute,
 } from './app_links';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
+import type { LinkKeeper } from './link_keeper';
 import { type PostsFilters, PostsPage, postsTitle } from './publishing/posts_page';
 import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
 
@@ -138,6 +139,12 @@ function PostsRoute({
     // One lookup per attempt; the params it reads are those the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
+
+  const found = lookup.state === 'ready' ? lookup.account : undefined;
+  useEffect(() => {
+    // The title tells whose posts these are only once the account is known.
+    if (found !== undefined) navigation.setOptions({ title: postsTitle(found) });
+  }, [navigation, found]);
 
   const onFiltersChange = useCallback(
     (filters: PostsFilters) => navigation.replaceParams(postsParamsOf(id, filters)),
@@ -247,9 +254,11 @@ function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
 export interface AppStackProps {
   api: ApiClient;
   home: (route: DashboardRoute) => React.ReactElement;
+  /** On Android, the link the app was opened with while these screens were not shown. */
+  links?: LinkKeeper;
 }
 
-export function AppStack({ api, home }: AppStackProps) {
+export function AppStack({ api, home, links }: AppStackProps) {
   const theme = useAppTheme();
   const ref = useNavigationContainerRef<AppRoutes>();
   // Records of the accounts whose posts were opened here; the address holds only the id.
@@ -267,13 +276,25 @@ export function AppStack({ api, home }: AppStackProps) {
     [ref, known],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The browser keeps the address across the sign-in screen by itself.
+  const linkingOptions = useMemo(
+    () =>
+      links
+        ? {
+            ...linking,
+            getInitialURL: () => links.take(),
+            subscribe: (listener: (url: string) => void) => links.subscribe(listener),
+          }
+        : linking,
+    [links],
+  );
 
   return (
     <AppNavigationContext.Provider value={navigation}>
       {/* The window keeps the app's name whatever screen is on top. */}
       <NavigationContainer
         ref={ref}
-        linking={linking}
+        linking={linkingOptions}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
       >
