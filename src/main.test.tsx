@@ -25,7 +25,8 @@ jest.mock('./features/dashboard/dashboard_page', () => {
   };
 });
 jest.mock('./features/app_stack', () => ({
-  AppStack: ({ home }: { home: () => unknown }) => home(),
+  AppStack: ({ home }: { home: (route: { tab: number; onTabChange: () => void }) => unknown }) =>
+    home({ tab: 0, onTabChange: () => {} }),
 }));
 const mockSetupMounts = jest.fn();
 jest.mock('./features/notifications/notification_setup', () => {

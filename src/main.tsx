@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
@@ -9,6 +9,7 @@ import { AppStack } from './features/app_stack';
 import { LoginPage } from './features/auth/login_page';
 import { SessionController } from './features/auth/session_controller';
 import { Dashboard } from './features/dashboard/dashboard_page';
+import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
@@ -44,6 +45,7 @@ interface Owned {
   appearance: ThemeController;
   api: ApiClient;
   session: SessionController;
+  links: LinkKeeper | undefined;
   uninstall: Array<() => void>;
 }
 
@@ -54,13 +56,16 @@ function create(props: VantiroAppProps): Owned {
   const appearance = props.appearance ?? new ThemeController(store);
   const api = props.api ?? new ApiClient();
   const session = props.session ?? new SessionController(api, store);
-  return { appearance, api, session, uninstall };
+  // Listens from the start, so a link that opens the app before sign-in is not lost.
+  const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
+  if (links) uninstall.push(() => links.stop());
+  return { appearance, api, session, links, uninstall };
 }
 
 export default function VantiroApp(props: VantiroAppProps) {
   const owned = useRef<Owned | null>(null);
   if (owned.current == null) owned.current = create(props);
-  const { appearance, api, session } = owned.current;
+  const { appearance, api, session, links } = owned.current;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -93,7 +98,14 @@ export default function VantiroApp(props: VantiroAppProps) {
   else if (kind === 'login') screen = <LoginPage key="login" session={session} />;
   else {
     screen = (
-      <AppStack key="dashboard" api={api} home={() => <Dashboard api={api} session={session} />} />
+      <AppStack
+        key="dashboard"
+        api={api}
+        links={links}
+        home={(route) => (
+          <Dashboard api={api} session={session} tab={route.tab} onTabChange={route.onTabChange} />
+        )}
+      />
     );
   }
 

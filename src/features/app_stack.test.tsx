@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import type { ApiClient } from '../core/api_client';
 import { AppTheme } from '../design/app_theme';
-import { AppStack, useAppNavigation } from './app_stack';
+import { AppStack, type DashboardRoute, useAppNavigation } from './app_stack';
+import { LinkKeeper } from './link_keeper';
 
 type JsonMap = Record<string, unknown>;
 
@@ -85,4 +86,116 @@ test('opens the day and the posts on top of home, each promise ending when its s
   await act(async () => {});
   expect(closed).toEqual(['day', 'posts']);
   expect(screen.queryByText('이 계정에 쓴 글')).toBeNull();
+});
+
+/** A link source as the platform gives it: a launch link, and later links on demand. */
+function linkSource(launch: string | null) {
+  const handlers: Array<(event: { url: string }) => void> = [];
+  return {
+    source: {
+      getInitialURL: () => Promise.resolve(launch),
+      addEventListener: (_type: 'url', handler: (event: { url: string }) => void) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      },
+    },
+    arrive: (url: string) => handlers.forEach((h) => h({ url })),
+  };
+}
+
+function answeringApi(docs: Record<string, JsonMap>) {
+  const paths: string[] = [];
+  const api = {
+    cachedGet: jest.fn((path: string) => {
+      paths.push(path);
+      return path in docs ? Promise.resolve(structuredClone(docs[path]!)) : new Promise(() => {});
+    }),
+  };
+  return { api: api as unknown as ApiClient, paths };
+}
+
+function TabbedHome({ tab, onTabChange }: DashboardRoute) {
+  const navigation = useAppNavigation();
+  return (
+    <>
+      <Text>{`탭 ${tab}`}</Text>
+      <Button onPress={() => onTabChange(1)}>수익 탭</Button>
+      <Button onPress={() => void navigation.openDay('2026-04-03')}>하루 열기</Button>
+    </>
+  );
+}
+
+function renderStack(api: ApiClient, links?: LinkKeeper) {
+  return render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <AppStack api={api} links={links} home={(route) => <TabbedHome {...route} />} />
+    </PaperProvider>,
+  );
+}
+
+describe('links under the app scheme', () => {
+  const accounts = { blogs: [{ id: 17, name: '써니', platform: 'naver', blog_id: 'sunny' }] };
+
+  test.each<[string, string[], string]>([
+    ['vantiro://days/2026-12-01', ['revenue/days/2026-12-01'], '하루 수익 자세히 보기'],
+    [
+      'vantiro://posts?account=17&platform=naver&day=2026-02-30',
+      ['accounts', 'posts?account_id=17&platform=naver&limit=30'],
+      '써니',
+    ],
+    // An account the list does not hold is dropped like any unknown filter.
+    [
+      'vantiro://posts?account=99&platform=kakao',
+      ['accounts', 'posts?platform=kakao&limit=30'],
+      '내가 쓴 글',
+    ],
+  ])('%s opens its screen over home', async (url, requests, shown) => {
+    const { api, paths } = answeringApi({ accounts });
+    const { source } = linkSource(url);
+    renderStack(api, new LinkKeeper(source));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(paths).toEqual(requests);
+    pressBack();
+    expect(await screen.findByText('탭 0')).toBeTruthy();
+  });
+
+  test.each(['vantiro://days/2026-02-30', 'vantiro://days/abc', 'vantiro://nowhere'])(
+    '%s shows home and asks for nothing',
+    async (url) => {
+      const { api, paths } = answeringApi({});
+      renderStack(api, new LinkKeeper(linkSource(url).source));
+      expect(await screen.findByText('탭 0')).toBeTruthy();
+      expect(paths).toEqual([]);
+    },
+  );
+
+  test('a link that arrives before the screens listen is kept for them, and opened once', async () => {
+    const { source, arrive } = linkSource(null);
+    const keeper = new LinkKeeper(source);
+    arrive('vantiro://days/2026-12-01');
+    arrive('vantiro://days/2026-12-02');
+    const { api, paths } = answeringApi({});
+    const first = renderStack(api, keeper);
+    expect(await screen.findByText('하루 수익 자세히 보기')).toBeTruthy();
+    expect(paths).toEqual(['revenue/days/2026-12-02']);
+    // While shown, links open at once; signed out and in again, none is opened twice.
+    arrive('vantiro://settings');
+    expect(await screen.findByText('탭 4')).toBeTruthy();
+    first.unmount();
+    renderStack(api, keeper);
+    expect(await screen.findByText('탭 0')).toBeTruthy();
+    expect(paths).toEqual(['revenue/days/2026-12-02']);
+    keeper.stop();
+  });
+
+  test("the dashboard's tab is its route: a pushed screen closes back onto it", async () => {
+    const { api } = answeringApi({});
+    renderStack(api);
+    fireEvent.press(await screen.findByText('수익 탭'));
+    expect(await screen.findByText('탭 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('하루 열기'));
+    expect(await screen.findByText('하루 수익 자세히 보기')).toBeTruthy();
+    pressBack();
+    expect(await screen.findByText('탭 1')).toBeTruthy();
+  });
 });

@@ -1,27 +1,44 @@
 import {
+  createNavigatorFactory,
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
   StackActions,
+  TabActions,
+  TabRouter,
   type Theme as NavigationTheme,
+  useNavigationBuilder,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
+  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
-import { Appbar } from 'react-native-paper';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../core/api_client';
+import { type ApiClient, ApiFailure } from '../core/api_client';
+import { mapsOf, textOf } from '../core/documents';
 import { type AppThemeData, useAppTheme } from '../design/app_theme';
+import {
+  type AppRoutes,
+  cleanPostsParams,
+  linking,
+  type PostsParams,
+  TAB_ROUTES,
+  type TabRoute,
+} from './app_links';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
-import { PostsPage, postsTitle } from './publishing/posts_page';
+import type { LinkKeeper } from './link_keeper';
+import { type PostsFilters, PostsPage, postsTitle } from './publishing/posts_page';
 import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
 
 type JsonMap = Record<string, unknown>;
 
+export type { AppRoutes } from './app_links';
 export {
   type AppNavigation,
   AppNavigationContext,
@@ -29,16 +46,146 @@ export {
   useAppNavigation,
 } from './app_navigation';
 
-export type AppRoutes = {
-  Home: undefined;
-  Posts: { account?: JsonMap | null; day?: string | null };
-  RevenueDay: { day: string };
-};
-
 /** Route parameters are plain values: a document copy keeps the stack state serialisable. */
 function plainCopy(value: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(value)) as JsonMap;
 }
+
+/** The dashboard's tab as its route holds it, and the way to change it. */
+export interface DashboardRoute {
+  tab: number;
+  onTabChange: (index: number) => void;
+}
+
+interface DashboardTabsProps {
+  children: React.ReactNode;
+  render: (route: DashboardRoute) => React.ReactElement;
+}
+
+/**
+ * The dashboard's tabs as routes, so each has an address. One dashboard draws them all; in
+ * the browser every tab change is a history entry, as on web pages, while Android's back
+ * leaves the app from any tab as before.
+ */
+function DashboardTabs({ children, render }: DashboardTabsProps) {
+  const { state, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
+    children,
+    initialRouteName: 'home',
+    backBehavior: Platform.OS === 'web' ? 'fullHistory' : 'none',
+  });
+  const shown = TAB_ROUTES.indexOf(state.routes[state.index]?.name as TabRoute);
+  const tab = shown < 0 ? 0 : shown;
+  const stateKey = state.key;
+  const onTabChange = useCallback(
+    (index: number) => {
+      const name = TAB_ROUTES[index];
+      if (name === undefined || index === tab) return;
+      navigation.dispatch({ ...TabActions.jumpTo(name), target: stateKey });
+    },
+    [navigation, stateKey, tab],
+  );
+  return <NavigationContent>{render({ tab, onTabChange })}</NavigationContent>;
+}
+
+const Tabs = createNavigatorFactory(DashboardTabs)();
+
+function postsParamsOf(account: string | undefined, filters: PostsFilters): PostsParams {
+  return cleanPostsParams({ account, ...filters });
+}
+
+type AccountLookup = { state: 'ready'; account: JsonMap | null } | { state: 'finding' | 'failed' };
+
+/**
+ * The posts screen of a route. An account opened from the app comes with its record; one
+ * named only by an address (a reload, a link) is looked up in the accounts list, and an id
+ * that is not there is dropped like any other unknown filter.
+ */
+function PostsRoute({
+  api,
+  known,
+  route,
+  navigation,
+}: NativeStackScreenProps<AppRoutes, 'Posts'> & { api: ApiClient; known: Map<string, JsonMap> }) {
+  const params = cleanPostsParams(route.params);
+  const id = params.account;
+  const [lookup, setLookup] = useState<AccountLookup>(() => {
+    if (id === undefined) return { state: 'ready', account: null };
+    const record = known.get(id);
+    return record ? { state: 'ready', account: record } : { state: 'finding' };
+  });
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState('');
+
+  useEffect(() => {
+    if (lookup.state !== 'finding' || id === undefined) return;
+    let shown = true;
+    void (async () => {
+      try {
+        const doc = await api.cachedGet('accounts');
+        if (!shown) return;
+        const record = mapsOf(doc.blogs).find((blog) => textOf(blog.id) === id) ?? null;
+        if (record) known.set(id, plainCopy(record));
+        else navigation.replaceParams(postsParamsOf(undefined, params));
+        setLookup({ state: 'ready', account: record ? plainCopy(record) : null });
+      } catch (error) {
+        if (!shown) return;
+        setFailure(error instanceof ApiFailure ? error.message : ACCOUNT_LOOKUP_FAILED);
+        setLookup({ state: 'failed' });
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+    // One lookup per attempt; the params it reads are those the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  const found = lookup.state === 'ready' ? lookup.account : undefined;
+  useEffect(() => {
+    // The title tells whose posts these are only once the account is known.
+    if (found !== undefined) navigation.setOptions({ title: postsTitle(found) });
+  }, [navigation, found]);
+
+  const onFiltersChange = useCallback(
+    (filters: PostsFilters) => navigation.replaceParams(postsParamsOf(id, filters)),
+    [navigation, id],
+  );
+
+  if (lookup.state === 'finding') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="불러오는 중" />
+      </View>
+    );
+  }
+  if (lookup.state !== 'ready') {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{failure}</Text>
+        <Button
+          onPress={() => {
+            setLookup({ state: 'finding' });
+            setAttempt((n) => n + 1);
+          }}
+        >
+          다시 시도
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <PostsPage
+      api={api}
+      account={lookup.account}
+      day={params.day}
+      platform={params.platform}
+      q={params.q}
+      onFiltersChange={onFiltersChange}
+    />
+  );
+}
+
+export const ACCOUNT_LOOKUP_FAILED = '계정 정보를 불러오지 못했습니다.';
 
 function routeKeys(ref: NavigationContainerRefWithCurrent<AppRoutes>): Set<string> {
   return new Set((ref.getRootState()?.routes ?? []).map((r) => r.key));
@@ -107,29 +254,51 @@ function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
 
 export interface AppStackProps {
   api: ApiClient;
-  home: () => React.ReactElement;
+  home: (route: DashboardRoute) => React.ReactElement;
+  /** On Android, the link the app was opened with while these screens were not shown. */
+  links?: LinkKeeper;
 }
 
-export function AppStack({ api, home }: AppStackProps) {
+export function AppStack({ api, home, links }: AppStackProps) {
   const theme = useAppTheme();
   const ref = useNavigationContainerRef<AppRoutes>();
+  // Records of the accounts whose posts were opened here; the address holds only the id.
+  const known = useRef(new Map<string, JsonMap>()).current;
   const navigation = useMemo<AppNavigation>(
     () => ({
       openDay: (day) => pushAndWait(ref, 'RevenueDay', { day }),
-      openPosts: (options = {}) =>
-        pushAndWait(ref, 'Posts', {
-          account: options.account ? plainCopy(options.account) : null,
-          day: options.day ?? null,
-        }),
+      openPosts: (options = {}) => {
+        const account = options.account ? plainCopy(options.account) : null;
+        const id = account ? textOf(account.id) : undefined;
+        if (account && id !== undefined) known.set(id, account);
+        return pushAndWait(ref, 'Posts', postsParamsOf(id, { day: options.day ?? null }));
+      },
     }),
-    [ref],
+    [ref, known],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The browser keeps the address across the sign-in screen by itself.
+  const linkingOptions = useMemo(
+    () =>
+      links
+        ? {
+            ...linking,
+            getInitialURL: () => links.take(),
+            subscribe: (listener: (url: string) => void) => links.subscribe(listener),
+          }
+        : linking,
+    [links],
+  );
 
   return (
     <AppNavigationContext.Provider value={navigation}>
       {/* The window keeps the app's name whatever screen is on top. */}
-      <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={ref}
+        linking={linkingOptions}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator
           screenOptions={{
             header: (props) => <AppBarHeader {...props} />,
@@ -137,15 +306,23 @@ export function AppStack({ api, home }: AppStackProps) {
           }}
         >
           <Stack.Screen name="Home" options={{ headerShown: false }}>
-            {() => home()}
+            {() => (
+              <Tabs.Navigator render={home}>
+                {TAB_ROUTES.map((name) => (
+                  <Tabs.Screen key={name} name={name}>
+                    {() => null}
+                  </Tabs.Screen>
+                ))}
+              </Tabs.Navigator>
+            )}
           </Stack.Screen>
           <Stack.Screen
             name="Posts"
-            options={({ route }) => ({ title: postsTitle(route.params.account) })}
+            options={({ route }) => ({
+              title: postsTitle(cleanPostsParams(route.params).account !== undefined ? {} : null),
+            })}
           >
-            {({ route }) => (
-              <PostsPage api={api} account={route.params.account} day={route.params.day} />
-            )}
+            {(props) => <PostsRoute {...props} api={api} known={known} />}
           </Stack.Screen>
           <Stack.Screen name="RevenueDay" options={{ title: REVENUE_DAY_TITLE }}>
             {({ route }) => <RevenueDayPage api={api} date={route.params.day} />}
@@ -155,3 +332,8 @@ export function AppStack({ api, home }: AppStackProps) {
     </AppNavigationContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: { textAlign: 'center' },
+});

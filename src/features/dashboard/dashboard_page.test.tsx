@@ -370,6 +370,38 @@ describe('content states', () => {
   });
 });
 
+describe('the tab of the route', () => {
+  function showOnTab(tab: number, onTabChange: jest.Mock) {
+    const element = (index: number) => (
+      <PaperProvider theme={AppTheme.build('light')}>
+        <AppNavigationContext.Provider value={navigation}>
+          <Dashboard api={api} tab={index} onTabChange={onTabChange} />
+        </AppNavigationContext.Provider>
+      </PaperProvider>
+    );
+    const view = render(element(tab));
+    return { moveTo: (index: number) => view.rerender(element(index)) };
+  }
+
+  test('opened on a tab, that tab loads its own document; the route moving shows its tab', async () => {
+    server.answer('overview', overview());
+    server.answer('accounts', { status: 200, body: { blogs: [{ name: 'a' }] } });
+    const onTabChange = jest.fn();
+    const { moveTo } = showOnTab(2, onTabChange);
+    expect(await screen.findByText('accounts:a')).toBeOnTheScreen();
+    expect(server.count('accounts')).toBe(1);
+
+    moveTo(0);
+    expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
+    // Following the route is no change of the dashboard's own.
+    expect(onTabChange).not.toHaveBeenCalled();
+
+    await pressTab('설정');
+    expect(onTabChange).toHaveBeenLastCalledWith(4);
+    expect(await screen.findByText(/^settings:/)).toBeOnTheScreen();
+  });
+});
+
 describe('layout', () => {
   test.each([
     [899, false],

@@ -123,16 +123,21 @@ class TabBoundary extends React.Component<
 export interface DashboardProps {
   api: ApiClient;
   session?: SessionController | null;
+  /** The tab its route shows (an address, the browser's back and forward); 0 without one. */
+  tab?: number;
+  /** Told each tab the dashboard changes to, so the route follows. */
+  onTabChange?: (index: number) => void;
 }
 
-export function Dashboard({ api, session = null }: DashboardProps) {
+export function Dashboard({ api, session = null, tab: routeTab, onTabChange }: DashboardProps) {
   const theme = useAppTheme();
   const colors = theme.colors;
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
   const safeArea = useSafeAreaInsets();
 
-  const [tab, setTab] = useState(0);
+  const firstTab = routeTab !== undefined && TABS[routeTab] ? routeTab : 0;
+  const [tab, setTab] = useState(firstTab);
   const [platformFilter, setPlatformFilter] = useState('all');
   const [accountQuery, setAccountQuery] = useState('');
   const [accountLimit, setAccountLimit] = useState(20);
@@ -152,7 +157,9 @@ export function Dashboard({ api, session = null }: DashboardProps) {
 
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const mounted = useRef(false);
-  const tabRef = useRef(0);
+  const tabRef = useRef(firstTab);
+  const tabChanged = useRef(onTabChange);
+  tabChanged.current = onTabChange;
   const loadingRef = useRef(new Set<string>());
   const feedRef = useRef<NotificationsController | null>(null);
   const pushRef = useRef<PushController | null>(null);
@@ -232,12 +239,15 @@ export function Dashboard({ api, session = null }: DashboardProps) {
 
     const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
 
-    const selectTab = (index: number) => {
+    const showTab = (index: number, tellRoute: boolean) => {
       if (!TABS[index]) return;
       tabRef.current = index;
       setTab(index);
+      if (tellRoute) tabChanged.current?.(index);
       void loadActive();
     };
+
+    const selectTab = (index: number) => showTab(index, true);
 
     const action = async (work: () => Promise<unknown>) => {
       try {
@@ -278,6 +288,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
           }
           tabRef.current = 3;
           setTab(3);
+          tabChanged.current?.(3);
           await showNotice(doc);
         });
       } finally {
@@ -320,6 +331,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
       load,
       loadActive,
       refreshNotificationPreferences,
+      showTab,
       selectTab,
       action,
       openNotification,
@@ -341,6 +353,9 @@ export function Dashboard({ api, session = null }: DashboardProps) {
     setNotificationFeed(feed);
     void feed.load({ force: true });
     void ops.load();
+    // Opened on another tab by its address: that tab's own document too.
+    const first = TABS[tabRef.current];
+    if (first?.path && first.path !== 'overview') void ops.loadActive();
 
     let created: PushController | null = null;
     const installationId = session?.installationId;
@@ -388,6 +403,11 @@ export function Dashboard({ api, session = null }: DashboardProps) {
       closeNotice.current?.();
     };
   }, [api, session, ops]);
+
+  // The route moved (browser back or forward): show its tab.
+  useEffect(() => {
+    if (routeTab !== undefined && routeTab !== tabRef.current) ops.showTab(routeTab, false);
+  }, [routeTab, ops]);
 
   const wide = width >= WIDE_FROM;
   const inset = wide ? 32 : 20;

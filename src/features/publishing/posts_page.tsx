@@ -111,13 +111,25 @@ const PLATFORM_CHOICES: { label: string; value: string | null }[] = [
   { label: '카카오 · 티스토리', value: 'kakao' },
 ];
 
+/** The filters of a load, as the page's address keeps them. */
+export interface PostsFilters {
+  day?: string | null;
+  platform?: string | null;
+  q?: string | null;
+}
+
 export interface PostsPageProps {
   api: ApiClient;
   account?: JsonMap | null;
   day?: string | null;
+  /** Filters to start with, as an address gives them. */
+  platform?: string | null;
+  q?: string | null;
+  /** Told the filters of every new first-page load. */
+  onFiltersChange?: (filters: PostsFilters) => void;
 }
 
-export function PostsPage({ api, account, day }: PostsPageProps) {
+export function PostsPage({ api, account, day, platform, q, onFiltersChange }: PostsPageProps) {
   const theme = useAppTheme();
   // The state lives in a ref so that a load started from any callback reads the current
   // filters; `rebuild` renders it.
@@ -127,13 +139,15 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
     nextBefore: null,
     loading: true,
     error: null,
-    platform: null,
+    platform: platform ?? null,
     day: day ?? null,
     generation: 0,
   }).current;
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [query, setQuery] = useState('');
-  const queryRef = useRef('');
+  const [query, setQuery] = useState(q ?? '');
+  const queryRef = useRef(q ?? '');
+  const filtersChanged = useRef(onFiltersChange);
+  filtersChanged.current = onFiltersChange;
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const mounted = useRef(true);
@@ -151,6 +165,10 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
         state.nextBefore = null;
       }
       rebuild();
+      if (!more) {
+        const text = queryRef.current.trim();
+        filtersChanged.current?.({ day: state.day, platform: state.platform, q: text || null });
+      }
       const acc = accountRef.current;
       const path = postsPath({
         accountId: acc ? textOf(acc.id) : null,

@@ -1,0 +1,102 @@
+import appJson from '../../app.json';
+import { APP_SCHEME, linking, pathFromState, stateFromPath } from './app_links';
+
+type Screen = [name: string, params?: Record<string, unknown>];
+
+/** The screen on top of a state, with its params; a tab of the dashboard as "Home/tab". */
+function topOf(state: ReturnType<typeof stateFromPath>): Screen {
+  const top = state.routes[state.index ?? state.routes.length - 1]!;
+  if (top.name !== 'Home')
+    return top.params ? [top.name, top.params as Record<string, unknown>] : [top.name];
+  const tab = top.state?.routes[top.state.index ?? 0]?.name ?? 'home';
+  return [`Home/${tab}`];
+}
+
+describe('addresses to screens and back', () => {
+  test.each<[string, Screen, string]>([
+    ['/', ['Home/home'], '/'],
+    ['/revenue', ['Home/revenue'], '/revenue'],
+    ['/accounts', ['Home/accounts'], '/accounts'],
+    ['/notifications', ['Home/notifications'], '/notifications'],
+    ['/settings?tab=2', ['Home/settings'], '/settings'],
+    ['/days/2026-12-19', ['RevenueDay', { day: '2026-12-19' }], '/days/2026-12-19'],
+    ['/days/2024-02-29', ['RevenueDay', { day: '2024-02-29' }], '/days/2024-02-29'],
+    ['/posts', ['Posts', {}], '/posts'],
+    [
+      '/posts?q=%20%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91%20&day=2026-12-19&platform=naver&account=17',
+      ['Posts', { account: '17', platform: 'naver', day: '2026-12-19', q: '여름 캠핑' }],
+      // Fixed order, outer spaces gone: one address per set of filters.
+      '/posts?account=17&platform=naver&day=2026-12-19&q=%EC%97%AC%EB%A6%84%20%EC%BA%A0%ED%95%91',
+    ],
+    [
+      '/posts?platform=kakao&day=2026-12-01',
+      ['Posts', { platform: 'kakao', day: '2026-12-01' }],
+      '/posts?platform=kakao&day=2026-12-01',
+    ],
+  ])('%s opens %j', (path, screen, canonical) => {
+    const state = stateFromPath(path);
+    expect(topOf(state)).toEqual(screen);
+    expect(pathFromState(state)).toBe(canonical);
+    // A pushed screen always has the dashboard under it, so going back closes it.
+    if (state.routes.length > 1) expect(state.routes[0]?.name).toBe('Home');
+  });
+
+  test.each([
+    '/days/2026-02-30',
+    '/days/2025-02-29',
+    '/days/2026-13-01',
+    '/days/abc',
+    '/days/2026-1-01',
+    '/days/',
+    '/days/2026-12-01/more',
+    '/nowhere',
+    '/settings/more',
+    '/revenue/days/2026-12-01',
+    '/HOME',
+  ])('%s is no address of the app: home, nothing to load', (path) => {
+    const state = stateFromPath(path);
+    expect(state.routes).toEqual([{ name: 'Home' }]);
+    expect(pathFromState(state)).toBe('/');
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['/posts?platform=line', {}],
+    ['/posts?platform=NAVER&day=2026-02-30', {}],
+    ['/posts?day=20261219&q=%20%20', {}],
+    ['/posts?account=..%2F1&platform=kakao', { platform: 'kakao' }],
+    ['/posts?account=17;drop&day=2026-12-19', { day: '2026-12-19' }],
+    ['/posts?before=9001&limit=500&account_id=3', {}],
+  ])('%s: filters that cannot be sent are dropped', (path, params) => {
+    expect(topOf(stateFromPath(path))).toEqual(['Posts', params]);
+  });
+
+  test('the address of a live state follows the screen on top, with its tab', () => {
+    const tabs = (index: number) => ({
+      index,
+      routes: ['home', 'revenue', 'accounts', 'notifications', 'settings'].map((name) => ({
+        name,
+        key: name,
+      })),
+    });
+    const home = { name: 'Home', key: 'h', state: tabs(2) };
+    expect(pathFromState({ index: 0, routes: [home] })).toBe('/accounts');
+    expect(pathFromState({ index: 0, routes: [{ ...home, state: tabs(0) }] })).toBe('/');
+    expect(
+      pathFromState({
+        index: 1,
+        routes: [home, { name: 'Posts', key: 'p', params: { account: '3', platform: undefined } }],
+      }),
+    ).toBe('/posts?account=3');
+    expect(
+      pathFromState({
+        index: 1,
+        routes: [home, { name: 'RevenueDay', key: 'd', params: { day: 'x' } }],
+      }),
+    ).toBe('/');
+  });
+});
+
+test('Android opens the same paths under the app scheme', () => {
+  expect(appJson.expo.scheme).toBe(APP_SCHEME);
+  expect(linking.prefixes).toEqual(['vantiro://']);
+});
