@@ -6,8 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { ManualClock, resetClock, setClock } from '../../core/clock';
 import type { JsonMap } from '../../core/documents';
 import { AppTheme } from '../../design/app_theme';
-import { AccountsTab, filterAccounts, useFilteredAccounts } from './accounts_tab';
-import type { DashboardHandle } from './dashboard_handle';
+import {
+  AccountsTab,
+  type AccountsTabProps,
+  filterAccounts,
+  useFilteredAccounts,
+} from './accounts_tab';
 
 const blog = (platform: string, name: unknown, blogId: string, extra: JsonMap = {}): JsonMap => ({
   platform,
@@ -81,10 +85,9 @@ function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
         setAccountQuery(v);
       },
       setAccountLimit,
-      heading: (title: string, subtitle: string) => <Text>{`${title} / ${subtitle}`}</Text>,
       openPosts: spies.openPosts,
-    } as unknown as DashboardHandle;
-    return <AccountsTab d={d} />;
+    } as unknown as AccountsTabProps;
+    return <AccountsTab {...d} />;
   }
   render(
     <PaperProvider theme={AppTheme.build('light')}>
@@ -121,10 +124,9 @@ describe('AccountsTab', () => {
       ],
     };
     const spies = renderTab(doc);
+    expect(await screen.findByText('내 블로그 계정')).toBeTruthy();
     expect(
-      await screen.findByText(
-        '내 블로그 계정 / 블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.',
-      ),
+      screen.getByText('블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.'),
     ).toBeTruthy();
     expect(
       screen.getByLabelText(
@@ -180,13 +182,12 @@ describe('AccountsTab', () => {
         setPlatformFilter: () => {},
         setAccountQuery,
         setAccountLimit: () => {},
-        heading: () => null,
         openPosts: async () => {},
-      } as unknown as DashboardHandle;
+      } as unknown as AccountsTabProps;
       return (
         <>
           <Text onPress={() => setShown((v) => !v)}>switch tab</Text>
-          {shown ? <AccountsTab d={d} /> : null}
+          {shown ? <AccountsTab {...d} /> : null}
         </>
       );
     }

@@ -16,7 +16,7 @@ import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
-import type { DashboardHandle } from './dashboard_handle';
+import { DashboardHeading } from './dashboard_heading';
 
 export const ACCOUNT_PAGE = 20;
 export const SEARCH_PAUSE_MS = 180;
@@ -61,18 +61,30 @@ export function useFilteredAccounts(
   );
 }
 
-export function AccountsTab({ d }: { d: DashboardHandle }) {
+export interface AccountsTabProps {
+  accounts: JsonMap | null;
+  platformFilter: string;
+  accountQuery: string;
+  accountLimit: number;
+  setPlatformFilter(value: string): void;
+  /** Stores the typed search text; this tab applies it after its pause. */
+  setAccountQuery(value: string): void;
+  setAccountLimit(value: number): void;
+  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+}
+
+export function AccountsTab(props: AccountsTabProps) {
   const theme = useAppTheme();
-  const accounts = useFilteredAccounts(d.accounts, d.platformFilter, d.accountQuery);
-  const [text, setText] = useState(d.accountQuery);
+  const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
+  const [text, setText] = useState(props.accountQuery);
   const searchTimer = useRef<TimerHandle | null>(null);
   const shown = useRef(true);
-  const handle = useRef(d);
-  handle.current = d;
+  const latest = useRef(props);
+  latest.current = props;
 
   const applySearch = (value: string) => {
-    handle.current.setAccountQuery(value);
-    handle.current.setAccountLimit(ACCOUNT_PAGE);
+    latest.current.setAccountQuery(value);
+    latest.current.setAccountLimit(ACCOUNT_PAGE);
   };
   const pendingSearch = useRef<string | null>(null);
 
@@ -102,7 +114,7 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
     }, SEARCH_PAUSE_MS);
   };
 
-  const summary = mapOf(mapOf(d.accounts)?.summary);
+  const summary = mapOf(mapOf(props.accounts)?.summary);
   const platforms = mapOf(summary?.platforms);
   const slices = useMemo(
     () => [
@@ -120,11 +132,14 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
     [platforms],
   );
 
-  const visible = accounts.slice(0, Math.max(0, d.accountLimit));
+  const visible = accounts.slice(0, Math.max(0, props.accountLimit));
 
   return (
     <View style={styles.page}>
-      {d.heading('내 블로그 계정', '블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.')}
+      <DashboardHeading
+        title="내 블로그 계정"
+        subtitle="블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요."
+      />
       <MixCard
         title="내 블로그는 이렇게 연결돼 있어요"
         unit="개"
@@ -152,12 +167,12 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
           <Chip
             key={value}
             mode="outlined"
-            selected={d.platformFilter === value}
+            selected={props.platformFilter === value}
             showSelectedCheck
-            accessibilityState={{ selected: d.platformFilter === value }}
+            accessibilityState={{ selected: props.platformFilter === value }}
             onPress={() => {
-              d.setPlatformFilter(value);
-              d.setAccountLimit(ACCOUNT_PAGE);
+              props.setPlatformFilter(value);
+              props.setAccountLimit(ACCOUNT_PAGE);
             }}
           >
             {accountPlatformLabel(value)}
@@ -172,14 +187,14 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
         <AccountCard
           key={`${textOf(account.platform)}:${textOf(account.blog_id)}:${index}`}
           account={account}
-          onOpen={() => void d.openPosts({ account: structuredCopy(account), day: null })}
+          onOpen={() => void props.openPosts({ account: structuredCopy(account), day: null })}
         />
       ))}
-      {d.accountLimit < accounts.length ? (
+      {props.accountLimit < accounts.length ? (
         <Button
           {...theme.outlinedButton}
           style={[theme.outlinedButton.style, styles.more]}
-          onPress={() => d.setAccountLimit(d.accountLimit + ACCOUNT_PAGE)}
+          onPress={() => props.setAccountLimit(props.accountLimit + ACCOUNT_PAGE)}
         >
           계정 더 보기
         </Button>

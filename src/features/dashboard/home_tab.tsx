@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { JsonMap } from '../../core/documents';
 import { isDayText, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
 import { collectedLabel, won } from '../../core/format';
 import { useListenable } from '../../core/listenable';
@@ -12,7 +13,9 @@ import { AppIcon, type IconName } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
 import { PublishingChart } from '../../design/publishing_chart';
 import { RevenueChart } from '../../design/revenue_chart';
-import type { DashboardHandle } from './dashboard_handle';
+import type { PushController } from '../notifications/push_controller';
+import { DashboardHeading } from './dashboard_heading';
+import { Tab } from './tabs';
 
 const PALE = '#E1DDFF';
 const GAP = 12;
@@ -123,11 +126,24 @@ interface PushView {
   statusText?: string;
 }
 
+export interface HomeTabProps {
+  overview: JsonMap | null;
+  /** The last day the revenue figures cover. */
+  revenueEnd: string;
+  contentWidth: number;
+  push: PushController | null;
+  action(work: () => Promise<unknown>): Promise<void>;
+  connectNotifications(): Promise<void>;
+  selectTab(tab: Tab): void;
+  openDay(day: string): Promise<void>;
+  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+}
+
 /** Asks to connect push notifications while the phone is not connected yet. */
-export function PushCard({ d }: { d: DashboardHandle }) {
-  useListenable(d.push);
+export function PushCard(props: Pick<HomeTabProps, 'push' | 'action' | 'connectNotifications'>) {
+  useListenable(props.push);
   const theme = useAppTheme();
-  const push = d.push as unknown as PushView | null;
+  const push = props.push as unknown as PushView | null;
   if (!push || !push.ready || push.connected) return null;
   const busy = Boolean(push.syncing || push.testing);
   return (
@@ -140,7 +156,7 @@ export function PushCard({ d }: { d: DashboardHandle }) {
         mode="contained"
         style={styles.leftButton}
         disabled={busy}
-        onPress={() => void d.action(() => d.connectNotifications())}
+        onPress={() => void props.action(() => props.connectNotifications())}
       >
         알림 켜기
       </Button>
@@ -154,15 +170,15 @@ function freshnessText(v: unknown): string {
   return '확인한 시간 정보가 없어요';
 }
 
-export function HomeTab({ d }: { d: DashboardHandle }) {
+export function HomeTab(props: HomeTabProps) {
   const theme = useAppTheme();
-  const overview = d.overview ?? {};
+  const overview = props.overview ?? {};
   const revenue = mapOf(overview.revenue);
   const publishing = mapOf(overview.publishing) ?? {};
   const platforms = mapOf(publishing.platforms) ?? {};
   const naver = mapOf(platforms.naver) ?? {};
   const kakao = mapOf(platforms.kakao) ?? {};
-  const end = d.revenueEnd;
+  const end = props.revenueEnd;
   const endIsDay = isDayText(end);
   const yesterday = mapsOf(revenue?.daily).find((r) => textOf(r.date) === end) ?? null;
   const reportDate = revenue?.report_date;
@@ -173,11 +189,11 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
 
   return (
     <View style={styles.column}>
-      {d.heading(
-        `${username || '고객'}님의 현황`,
-        '어제 번 돈과 오늘 올린 글을 한눈에 살펴보세요.',
-      )}
-      <PushCard d={d} />
+      <DashboardHeading
+        title={`${username || '고객'}님의 현황`}
+        subtitle="어제 번 돈과 오늘 올린 글을 한눈에 살펴보세요."
+      />
+      <PushCard {...props} />
       <LinearGradient
         colors={['#176B67', '#244FA5']}
         start={{ x: 0, y: 0 }}
@@ -207,13 +223,13 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
             textColor="#FFFFFF"
             style={styles.leftButton}
             icon={(p) => <AppIcon name="chevron-right" size={p.size} color="#FFFFFF" />}
-            onPress={() => void d.openDay(end)}
+            onPress={() => void props.openDay(end)}
           >
             어제 수익 자세히 보기
           </Button>
         )}
       </LinearGradient>
-      {metricGrid(d.contentWidth, [
+      {metricGrid(props.contentWidth, [
         card(
           '네이버 계정',
           `${plain(naver.accounts)}개`,
@@ -243,14 +259,14 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
         <Button
           mode="contained"
           icon={(p) => <AppIcon name="file-tree" size={p.size} color={p.color} />}
-          onPress={() => d.selectTab(2)}
+          onPress={() => props.selectTab(Tab.accounts)}
         >
           내 블로그 계정
         </Button>
         <Button
           mode="outlined"
           icon={(p) => <AppIcon name="file-document-outline" size={p.size} color={p.color} />}
-          onPress={() => void d.openPosts()}
+          onPress={() => void props.openPosts()}
         >
           올린 글 모두 보기
         </Button>
@@ -272,8 +288,11 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
           },
         ]}
       />
-      <PublishingChart publishing={publishing} onOpenPosts={(day) => void d.openPosts({ day })} />
-      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void d.openDay(day)} />
+      <PublishingChart
+        publishing={publishing}
+        onOpenPosts={(day) => void props.openPosts({ day })}
+      />
+      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void props.openDay(day)} />
       <View style={styles.badges}>
         {badge(freshnessText(revenue?.freshness), 'sync')}
         {badge(collectedLabel(revenue?.collected_at), 'clock-outline')}

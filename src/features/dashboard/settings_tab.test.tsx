@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,12 +7,12 @@ import { ApiFailure, type JsonMap } from '../../core/api_client';
 import { MemoryStore } from '../../core/storage';
 import { AppearanceScope, AppTheme, ThemeController } from '../../design/app_theme';
 import type { SessionController } from '../auth/session_controller';
-import type { DashboardHandle } from './dashboard_handle';
 import {
   DEVICES_UNKNOWN,
   preferencesBody,
   preferenceTime,
   SettingsTab,
+  type SettingsTabProps,
   timeLabel,
 } from './settings_tab';
 
@@ -79,13 +78,11 @@ function renderTab(setup: Setup = {}) {
       api,
       session,
       demo: session == null,
-      colors: theme.colors,
       preferences,
       savingPreferences: saving,
       setPreferences,
       setSavingPreferences: setSaving,
       push: setup.push === undefined ? fakePush() : setup.push,
-      heading: (title: string, subtitle: string) => <Text>{`${title} / ${subtitle}`}</Text>,
       connectNotifications,
       action: async (work: () => Promise<unknown>) => {
         try {
@@ -96,8 +93,8 @@ function renderTab(setup: Setup = {}) {
           );
         }
       },
-    } as unknown as DashboardHandle;
-    return <SettingsTab d={d} />;
+    } as unknown as SettingsTabProps;
+    return <SettingsTab {...d} />;
   }
 
   const tree = <Harness />;
@@ -308,9 +305,8 @@ test('signed in: the sign-out button runs logout', async () => {
   const { session } = renderTab();
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: '로그아웃' })));
   expect(session?.logout).toHaveBeenCalledTimes(1);
-  expect(
-    screen.getByText('앱 설정 / 내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.'),
-  ).toBeTruthy();
+  expect(screen.getByText('앱 설정')).toBeTruthy();
+  expect(screen.getByText('내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.')).toBeTruthy();
 });
 
 describe('appearance card', () => {

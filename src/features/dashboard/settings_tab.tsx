@@ -8,8 +8,9 @@ import { useListenable } from '../../core/listenable';
 import { type ThemeMode, useAppearance, useAppTheme } from '../../design/app_theme';
 import { ThemeChoice } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
+import type { SessionController } from '../auth/session_controller';
 import type { PushController } from '../notifications/push_controller';
-import type { DashboardHandle } from './dashboard_handle';
+import { DashboardHeading } from './dashboard_heading';
 
 registerTranslation('ko', ko);
 
@@ -64,41 +65,64 @@ export function preferencesBody(preferences: JsonMap, changes: PreferenceChanges
 export const DEVICES_UNKNOWN =
   '알림을 받을 휴대폰 수를 아직 확인하지 못했어요 · 맥에서는 앱을 열어 확인해 주세요.';
 
-export function SettingsTab({ d }: { d: DashboardHandle }) {
+/** What the settings tab needs of the API client. */
+export interface PreferencesApi {
+  request(method: string, path: string, body?: JsonMap): Promise<JsonMap>;
+  invalidateReads(options: { paths: string[] }): void;
+}
+
+export interface SettingsTabProps {
+  api: PreferencesApi;
+  session: Pick<SessionController, 'logout'> | null;
+  /** True exactly when the dashboard has no session controller. */
+  demo: boolean;
+  push: PushController | null;
+  preferences: JsonMap | null;
+  setPreferences(doc: JsonMap | null): void;
+  savingPreferences: boolean;
+  setSavingPreferences(value: boolean): void;
+  action(work: () => Promise<unknown>): Promise<void>;
+  connectNotifications(): Promise<void>;
+}
+
+export function SettingsTab(props: SettingsTabProps) {
   const theme = useAppTheme();
   const appearance = useAppearance();
-  useListenable(d.push);
-  // `d.savingPreferences` only changes with the next render; a second tap can come first.
+  useListenable(props.push);
+  // `savingPreferences` only changes with the next render; a second tap can come first.
   const saving = useRef(false);
 
   const savePreferences = async (changes: PreferenceChanges): Promise<void> => {
-    const preferences = d.preferences;
-    if (!preferences || d.savingPreferences || saving.current) return;
+    const preferences = props.preferences;
+    if (!preferences || props.savingPreferences || saving.current) return;
     saving.current = true;
-    d.setSavingPreferences(true);
+    props.setSavingPreferences(true);
     try {
-      await d.action(async () => {
-        const reply = await d.api.request(
+      await props.action(async () => {
+        const reply = await props.api.request(
           'PUT',
           'notification-preferences',
           preferencesBody(preferences, changes),
         );
-        d.api.invalidateReads({ paths: ['notification-preferences'] });
-        d.setPreferences(reply);
+        props.api.invalidateReads({ paths: ['notification-preferences'] });
+        props.setPreferences(reply);
       });
     } finally {
       saving.current = false;
-      d.setSavingPreferences(false);
+      props.setSavingPreferences(false);
     }
   };
 
   return (
     <View style={styles.column}>
-      {d.heading('앱 설정', '내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.')}
+      <DashboardHeading
+        title="앱 설정"
+        subtitle="내 눈에 편한 화면과 받고 싶은 알림을 골라보세요."
+      />
       <Card mode="contained" style={theme.card}>
         <Card.Content style={styles.cardColumn}>
-          <CardTitle icon="palette-outline" title="화면 밝기" color={d.colors.primary} />
-          <Text style={{ color: d.colors.onSurfaceVariant }}>
+          <CardTitle icon="palette-outline" title="화면 밝기" color={theme.colors.primary} />
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
             고른 화면 밝기는 앱을 다시 열어도 기억해요.
           </Text>
           <View style={styles.wrapRow}>
@@ -113,27 +137,27 @@ export function SettingsTab({ d }: { d: DashboardHandle }) {
             ))}
           </View>
           {appearance?.errorMessage ? (
-            <Text style={{ color: d.colors.error }}>{appearance.errorMessage}</Text>
+            <Text style={{ color: theme.colors.error }}>{appearance.errorMessage}</Text>
           ) : null}
         </Card.Content>
       </Card>
-      <PushCard d={d} />
-      <DailyPreferencesCard d={d} savePreferences={savePreferences} />
-      {d.session ? (
+      <PushConnectionCard {...props} />
+      <DailyPreferencesCard {...props} savePreferences={savePreferences} />
+      {props.session ? (
         <View style={styles.startRow}>
           <Button
             mode="text"
             icon={(p) => <AppIcon name="logout" size={18} color={p.color} />}
             onPress={() => {
-              const session = d.session;
-              if (session) void d.action(() => session.logout());
+              const session = props.session;
+              if (session) void props.action(() => session.logout());
             }}
           >
             로그아웃
           </Button>
         </View>
       ) : null}
-      <Text variant="bodySmall" style={{ color: d.colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         반티로 0.4.1
       </Text>
     </View>
@@ -163,16 +187,20 @@ function pushLabel(push: PushController | null): string {
   return '알림 켜기';
 }
 
-function PushCard({ d }: { d: DashboardHandle }) {
+function PushConnectionCard(props: SettingsTabProps) {
   const theme = useAppTheme();
-  const push = d.push;
+  const push = props.push;
   const idle = push != null && !push.syncing && !push.testing;
-  const status = d.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
+  const status = props.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
   return (
     <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
-        <CardTitle icon="bell-ring-outline" title="휴대폰으로 소식 받기" color={d.colors.primary} />
-        <Text style={{ color: d.colors.onSurfaceVariant }}>
+        <CardTitle
+          icon="bell-ring-outline"
+          title="휴대폰으로 소식 받기"
+          color={theme.colors.primary}
+        />
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
           알림을 받으면 바로 눌러 내용을 볼 수 있어요. 금액을 숨기고 받는 것도 가능해요.
         </Text>
         {status ? <Text accessibilityLiveRegion="polite">{status}</Text> : null}
@@ -182,7 +210,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
             {...theme.filledButton}
             icon={(p) => <AppIcon name="link-variant" size={18} color={p.color} />}
             disabled={!(idle && push.ready)}
-            onPress={() => void d.action(() => d.connectNotifications())}
+            onPress={() => void props.action(() => props.connectNotifications())}
           >
             {pushLabel(push)}
           </Button>
@@ -190,13 +218,13 @@ function PushCard({ d }: { d: DashboardHandle }) {
             {...theme.outlinedButton}
             disabled={!(idle && push.connected)}
             onPress={() => {
-              if (push) void d.action(() => push.test());
+              if (push) void props.action(() => push.test());
             }}
           >
             알림 잘 오는지 확인
           </Button>
           {push ? (
-            <Button mode="text" onPress={() => void d.action(() => push.openSettings())}>
+            <Button mode="text" onPress={() => void props.action(() => push.openSettings())}>
               휴대폰 알림 설정 열기
             </Button>
           ) : null}
@@ -206,23 +234,20 @@ function PushCard({ d }: { d: DashboardHandle }) {
   );
 }
 
-function DailyPreferencesCard({
-  d,
-  savePreferences,
-}: {
-  d: DashboardHandle;
-  savePreferences: (changes: PreferenceChanges) => Promise<void>;
-}) {
+function DailyPreferencesCard(
+  props: SettingsTabProps & { savePreferences: (changes: PreferenceChanges) => Promise<void> },
+) {
+  const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
-  const preferences = d.preferences;
+  const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
   }
-  const saving = d.savingPreferences;
+  const saving = props.savingPreferences;
   const time = preferenceTime(preferences);
   const devices = preferences.active_android_devices;
-  const muted = { color: d.colors.onSurfaceVariant };
+  const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
     <Card mode="contained" style={theme.card}>
@@ -251,7 +276,7 @@ function DailyPreferencesCard({
               <Text variant="bodyLarge">알림 받을 시간</Text>
               <Text style={muted}>{timeLabel(time)}</Text>
             </View>
-            <AppIcon name="clock-outline" size={24} color={d.colors.onSurfaceVariant} />
+            <AppIcon name="clock-outline" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
         <SwitchRow
