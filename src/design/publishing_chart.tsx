@@ -3,18 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import { isJsonMap } from '../core/json';
+import { nearest } from '../core/numbers';
 import { useAppTheme } from './app_theme';
 import { Accent, accentColor } from './friendly_widgets';
 import { AppIcon } from './icon';
 
-type Day = Record<string, unknown>;
-
 const STRIP_HEIGHT = 150;
 const BAR_HEIGHT = 140;
-
-function isMap(v: unknown): v is Day {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A value put into a sentence as it came; an absent one reads "null". */
 function verbatim(v: unknown): string {
@@ -26,10 +22,6 @@ function verbatim(v: unknown): string {
 /** A count for the bar heights: finite numbers only, anything else is 0. */
 function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function nearest(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 export interface PublishingChartProps {
@@ -45,9 +37,9 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [sliding, setSliding] = useState(false);
 
-  const doc = isMap(publishing) ? publishing : {};
+  const doc = isJsonMap(publishing) ? publishing : {};
   // Only map elements can be drawn or opened; anything else from the server is skipped.
-  const all = Array.isArray(doc.daily) ? doc.daily.filter(isMap) : [];
+  const all = Array.isArray(doc.daily) ? doc.daily.filter(isJsonMap) : [];
   const shownDays = all.length > days ? all.slice(all.length - days) : all;
   const n = shownDays.length;
   const shownIndex = Math.min(Math.max(selectedIndex ?? n - 1, 0), Math.max(0, n - 1));

@@ -5,6 +5,7 @@ import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
 
 import { mapOf, textOf } from '../core/documents';
 import { won } from '../core/format';
+import { nearest, parseAmount } from '../core/numbers';
 import { colorWithAlpha, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
 import { Accent, accentColor } from './friendly_widgets';
@@ -39,24 +40,8 @@ const BOTTOM = 28;
 const CHART_HEIGHT = 180;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Nearest integer, halves away from zero. */
-function nearest(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi);
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** An amount as the server wrote it, or null when it is missing or not a finite number. */
-function amountOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  const text = textOf(v).trim();
-  if (!NUMBER_TEXT.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
 }
 
 const ISO_DATE_TIME =
@@ -124,7 +109,7 @@ export function revenuePoints(
   for (let i = 0; i < days; i++) {
     const date = dayText(end - (days - 1 - i) * DAY_MS);
     const record = byDate.get(date);
-    points.push({ date, value: record ? amountOf(record[metric]) : null });
+    points.push({ date, value: record ? parseAmount(record[metric]) : null });
   }
   return points;
 }

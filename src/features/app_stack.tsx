@@ -15,12 +15,11 @@ import React, { useMemo } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import type { ApiClient } from '../core/api_client';
+import type { JsonMap } from '../core/json';
 import { type AppThemeData, useAppTheme } from '../design/app_theme';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import { PostsPage, postsTitle } from './publishing/posts_page';
 import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
-
-type JsonMap = Record<string, unknown>;
 
 export {
   type AppNavigation,

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../core/json';
 import { MethodChannel, NOTIFICATIONS_CHANNEL } from '../../core/platform_channel';
 
 /** What the host reports about the phone's notification state; a flag is set only by `true`. */
@@ -33,13 +34,9 @@ type OpenHandler = (call: { method: string; arguments: unknown }) => Promise<nul
 // The incoming handler belongs to the channel, not to one bridge instance.
 const installedHandlers = new Map<string, OpenHandler>();
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function stateOf(method: string, reply: unknown): NotificationAccessState {
   if (reply === null || reply === undefined) return NotificationAccessState.fromMap(null);
-  if (!isMap(reply)) throw new UnexpectedReply(method, reply);
+  if (!isJsonMap(reply)) throw new UnexpectedReply(method, reply);
   return NotificationAccessState.fromMap(reply);
 }
 

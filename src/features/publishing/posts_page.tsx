@@ -6,6 +6,7 @@ import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dat
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
+import { isJsonMap, type JsonMap } from '../../core/json';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -13,8 +14,6 @@ import { MixCard } from '../../design/mix_card';
 import { platformLabel, PostTile, postTime } from './post_tile';
 
 registerTranslation('ko', ko);
-
-type JsonMap = Record<string, unknown>;
 
 export const POSTS_LOAD_FAILED = '내가 쓴 글을 불러오지 못했습니다.';
 const PAGE_SIZE = '30';
@@ -72,9 +71,7 @@ function readReply(doc: JsonMap): PostsReply {
   }
   return {
     // A row that is not a map cannot be shown as a post; keep the rest.
-    items: items.filter(
-      (v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v),
-    ),
+    items: items.filter(isJsonMap),
     total,
     nextBefore: typeof next === 'number' ? next : null,
   };
