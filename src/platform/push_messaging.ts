@@ -14,12 +14,8 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { FirebaseOptions } from '../core/config';
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '../core/push_messaging_types';
 import { backgroundMessage } from '../features/notifications/push_controller';
-import type {
-  AuthorizationStatus,
-  PushMessage,
-  PushMessaging,
-} from '../features/notifications/push_messaging_types';
 
 function toMessage(message: RemoteMessage): PushMessage {
   return {

@@ -2,11 +2,7 @@
 // server-sent events stream of the notices it creates for this browser.
 import { AppConfig } from '../core/config';
 import { MethodChannel, NOTIFICATIONS_CHANNEL } from '../core/platform_channel';
-import type {
-  AuthorizationStatus,
-  PushMessage,
-  PushMessaging,
-} from '../features/notifications/push_messaging_types';
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '../core/push_messaging_types';
 
 type Listener<T> = (value: T) => void;
 

@@ -4,9 +4,9 @@ import { ApiFailure, type JsonMap } from '../../core/api_client';
 import { AppConfig, type FirebaseOptions, StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
 import { validNotificationId } from '../../core/notification_id';
+import type { PushMessage, PushMessaging, Unsubscribe } from '../../core/push_messaging_types';
 import defaultMessaging from '../../platform/push_messaging';
 import { NotificationAccess } from './notification_access';
-import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging_types';
 
 export { validNotificationId };
 
