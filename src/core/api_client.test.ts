@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { URL as WhatwgUrl } from 'url';
 
+import { ManualClock } from '../testing/manual_clock';
 import {
   ApiClient,
   ApiFailure,
@@ -8,7 +9,6 @@ import {
   checkRelativePath,
   TimeoutError,
 } from './api_client';
-import { ManualClock } from './clock';
 
 interface Call {
   url: string;

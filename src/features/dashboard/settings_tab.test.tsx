@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, type JsonMap } from '../../core/api_client';
-import { MemoryStore } from '../../core/storage';
 import { AppearanceScope, AppTheme, ThemeController } from '../../design/app_theme';
+import { MemoryStore } from '../../testing/memory_store';
 import type { SessionController } from '../auth/session_controller';
 import {
   DEVICES_UNKNOWN,
