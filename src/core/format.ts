@@ -2,6 +2,11 @@ import { now } from './clock';
 import { dayParts, daysInMonth, textOf } from './documents';
 import { parseAmount } from './numbers';
 
+/** A count put into a sentence as it came; an absent one counts as 0. */
+export function countText(v: unknown): string {
+  return v === undefined || v === null ? '0' : textOf(v);
+}
+
 export const UNCONFIRMED = '아직 확인 중';
 export const UNKNOWN_COLLECTED = '마지막으로 확인한 시간을 알 수 없어요';
 

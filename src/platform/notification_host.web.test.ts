@@ -51,20 +51,20 @@ afterEach(() => {
 });
 
 test('status follows the site permission; there is no channel of its own', async () => {
-  await expect(access.status()).resolves.toMatchObject({
+  await expect(access.read()).resolves.toMatchObject({
     enabled: false,
     channelEnabled: false,
     canRequest: true,
     introSeen: false,
   });
   FakeNotification.permission = 'granted';
-  await expect(access.status()).resolves.toMatchObject({
+  await expect(access.read()).resolves.toMatchObject({
     enabled: true,
     channelEnabled: true,
     canRequest: false,
   });
   FakeNotification.permission = 'denied';
-  await expect(access.status()).resolves.toMatchObject({ enabled: false, canRequest: false });
+  await expect(access.read()).resolves.toMatchObject({ enabled: false, canRequest: false });
 });
 
 test.each(['granted', 'denied'] as const)(
@@ -82,7 +82,7 @@ test('dismissIntro survives a reload through localStorage', async () => {
   await access.dismissIntro();
   remove();
   remove = installNotificationHost();
-  await expect(access.status()).resolves.toMatchObject({ introSeen: true });
+  await expect(access.read()).resolves.toMatchObject({ introSeen: true });
 });
 
 test('blocked storage does not keep the user at the intro', async () => {
@@ -97,13 +97,13 @@ test('blocked storage does not keep the user at the intro', async () => {
     },
   });
   await expect(access.dismissIntro()).resolves.toBeUndefined();
-  await expect(access.status()).resolves.toMatchObject({ introSeen: true });
+  await expect(access.read()).resolves.toMatchObject({ introSeen: true });
 });
 
 test('show, click and cancel', async () => {
-  await expect(access.show(ID)).resolves.toBe(false);
+  await expect(access.showNotification(ID)).resolves.toBe(false);
   FakeNotification.permission = 'granted';
-  await expect(access.show(ID)).resolves.toBe(true);
+  await expect(access.showNotification(ID)).resolves.toBe(true);
   const notice = FakeNotification.posted[0]!;
   expect(notice.options).toMatchObject({ tag: ID, data: { notification_id: ID } });
 
@@ -114,8 +114,8 @@ test('show, click and cancel', async () => {
   expect(opened).toEqual([ID]);
   expect(notice.closed).toBe(true);
 
-  await access.show(ID);
-  await access.cancelMany([ID, 'other']);
+  await access.showNotification(ID);
+  await access.cancelNotifications([ID, 'other']);
   expect(FakeNotification.posted[1]!.closed).toBe(true);
 });
 

@@ -3,9 +3,10 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { resetClock, setClock } from '../../core/clock';
-import type { JsonMap } from '../../core/documents';
-import { AppTheme } from '../../design/app_theme';
+import { resetClock, setClock } from '@/core/clock';
+import type { JsonMap } from '@/core/documents';
+import { AppTheme } from '@/design/app_theme';
+
 import { ManualClock } from '../../testing/manual_clock';
 import {
   AccountsTab,

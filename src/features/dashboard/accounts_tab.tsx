@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { clock, type TimerHandle } from '../../core/clock';
+import { clock, type TimerHandle } from '@/core/clock';
 import {
   isTrue,
   type JsonMap,
@@ -11,11 +11,12 @@ import {
   numberOr,
   platformLabel,
   textOf,
-} from '../../core/documents';
-import { useAppTheme } from '../../design/app_theme';
-import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { MixCard } from '../../design/mix_card';
+} from '@/core/documents';
+import { useAppTheme } from '@/design/app_theme';
+import { Accent, accentColor, SoftTag, withOpacity } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+import { MixCard } from '@/design/mix_card';
+
 import { DashboardHeading } from './dashboard_heading';
 
 export const ACCOUNT_PAGE = 20;

@@ -12,9 +12,10 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type AppThemeData, useAppTheme } from '../../design/app_theme';
-import { AppearanceButton, withOpacity } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
+import { type AppThemeData, useAppTheme } from '@/design/app_theme';
+import { AppearanceButton, withOpacity } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+
 import { isTab, type Tab, TABS } from './tabs';
 
 export const RAIL_WIDTH = 200;

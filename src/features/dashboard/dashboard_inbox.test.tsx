@@ -2,11 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../../core/api_client';
-import { ChangeNotifier } from '../../core/listenable';
-import { AppTheme } from '../../design/app_theme';
-import type { SessionController } from '../auth/session_controller';
-import type { PushController, PushControllerOptions } from '../notifications/push_controller';
+import { ApiClient } from '@/core/api_client';
+import { ChangeNotifier } from '@/core/listenable';
+import { AppTheme } from '@/design/app_theme';
+import type { SessionController } from '@/features/auth/session_controller';
+import type {
+  PushController,
+  PushControllerOptions,
+} from '@/features/notifications/push_controller';
+
 import { type CreatePush, Dashboard } from './dashboard_page';
 
 // The real inbox controller, inbox screen and dialog behind the shell; the chart tabs stay out.

@@ -3,16 +3,20 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient, type JsonMap } from '../../core/api_client';
-import { ChangeNotifier } from '../../core/listenable';
-import { AppTheme } from '../../design/app_theme';
-import { AppNavigationContext } from '../app_stack';
-import type { SessionController } from '../auth/session_controller';
+import { ApiClient, type JsonMap } from '@/core/api_client';
+import { ChangeNotifier } from '@/core/listenable';
+import { AppTheme } from '@/design/app_theme';
+import { AppNavigationContext } from '@/features/app_stack';
+import type { SessionController } from '@/features/auth/session_controller';
 import type {
   NotificationsController,
   NotificationsControllerOptions,
-} from '../notifications/notifications_controller';
-import type { PushController, PushControllerOptions } from '../notifications/push_controller';
+} from '@/features/notifications/notifications_controller';
+import type {
+  PushController,
+  PushControllerOptions,
+} from '@/features/notifications/push_controller';
+
 import type { AccountsTabProps } from './accounts_tab';
 import {
   ACTION_MESSAGE,
@@ -69,7 +73,7 @@ jest.mock(
   { virtual: true },
 );
 jest.mock(
-  '../notifications/notifications_page',
+  '@/features/notifications/notifications_page',
   () => ({
     NotificationsPage: () => {
       const { Text } = jest.requireActual('react-native');

@@ -2,19 +2,23 @@ import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } 
 import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
-import { mapOf, textOf } from '../../core/documents';
-import { useAppTheme } from '../../design/app_theme';
-import { AppIcon } from '../../design/icon';
-import { RetryBoundary } from '../../design/retry_boundary';
-import { useAppNavigation } from '../app_stack';
-import type { SessionController } from '../auth/session_controller';
+import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import { mapOf, textOf } from '@/core/documents';
+import { useAppTheme } from '@/design/app_theme';
+import { AppIcon } from '@/design/icon';
+import { RetryBoundary } from '@/design/retry_boundary';
+import { useAppNavigation } from '@/features/app_stack';
+import type { SessionController } from '@/features/auth/session_controller';
 import {
   NotificationsController,
   type NotificationsControllerOptions,
-} from '../notifications/notifications_controller';
-import { NotificationsPage } from '../notifications/notifications_page';
-import { PushController, type PushControllerOptions } from '../notifications/push_controller';
+} from '@/features/notifications/notifications_controller';
+import { NotificationsPage } from '@/features/notifications/notifications_page';
+import {
+  PushController,
+  type PushControllerOptions,
+} from '@/features/notifications/push_controller';
+
 import { AccountsTab } from './accounts_tab';
 import { DashboardFrame, RAIL_WIDTH } from './dashboard_frame';
 import { HomeTab } from './home_tab';

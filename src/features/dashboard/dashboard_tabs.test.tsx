@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { type JsonMap } from '../../core/documents';
-import { ChangeNotifier } from '../../core/listenable';
-import { AppTheme } from '../../design/app_theme';
+import { type JsonMap } from '@/core/documents';
+import { ChangeNotifier } from '@/core/listenable';
+import { AppTheme } from '@/design/app_theme';
+
 import { HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
 

@@ -3,27 +3,23 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../../core/documents';
-import { isDayText, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
-import { collectedLabel, won } from '../../core/format';
-import { colorWithAlpha, useAppTheme } from '../../design/app_theme';
-import { Accent, accentColor } from '../../design/friendly_widgets';
-import { AppIcon, type IconName } from '../../design/icon';
-import { MixCard } from '../../design/mix_card';
-import { PublishingChart } from '../../design/publishing_chart';
-import { RevenueChart } from '../../design/revenue_chart';
-import { useListenable } from '../../design/use_listenable';
-import type { PushController } from '../notifications/push_controller';
+import type { JsonMap } from '@/core/documents';
+import { isDayText, mapOf, mapsOf, numberOr, textOf } from '@/core/documents';
+import { collectedLabel, countText, won } from '@/core/format';
+import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
+import { Accent, accentColor } from '@/design/friendly_widgets';
+import { AppIcon, type IconName } from '@/design/icon';
+import { MixCard } from '@/design/mix_card';
+import { PublishingChart } from '@/design/publishing_chart';
+import { RevenueChart } from '@/design/revenue_chart';
+import { useListenable } from '@/design/use_listenable';
+import type { PushController } from '@/features/notifications/push_controller';
+
 import { DashboardHeading } from './dashboard_heading';
 import { Tab } from './tabs';
 
 const PALE = '#E1DDFF';
 const GAP = 12;
-
-/** A count put into a sentence as it came; an absent one counts as 0. */
-function plain(v: unknown): string {
-  return v === undefined || v === null ? '0' : textOf(v);
-}
 
 /** The accent of a figure card, from the words of its title. */
 export function cardAccent(title: string): Accent {
@@ -140,7 +136,9 @@ export interface HomeTabProps {
 }
 
 /** Asks to connect push notifications while the phone is not connected yet. */
-export function PushCard(props: Pick<HomeTabProps, 'push' | 'action' | 'connectNotifications'>) {
+export function PushPromptCard(
+  props: Pick<HomeTabProps, 'push' | 'action' | 'connectNotifications'>,
+) {
   useListenable(props.push);
   const theme = useAppTheme();
   const push = props.push as unknown as PushView | null;
@@ -193,7 +191,7 @@ export function HomeTab(props: HomeTabProps) {
         title={`${username || '고객'}님의 현황`}
         subtitle="어제 번 돈과 오늘 올린 글을 한눈에 살펴보세요."
       />
-      <PushCard {...props} />
+      <PushPromptCard {...props} />
       <LinearGradient
         colors={['#176B67', '#244FA5']}
         start={{ x: 0, y: 0 }}
@@ -210,7 +208,7 @@ export function HomeTab(props: HomeTabProps) {
         <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
         {yesterday && (
           <Text style={styles.white}>
-            {`판매 금액 ${won(yesterday.gross)} · 주문 ${plain(yesterday.orders)}건 · 클릭 ${plain(yesterday.clicks)}회`}
+            {`판매 금액 ${won(yesterday.gross)} · 주문 ${countText(yesterday.orders)}건 · 클릭 ${countText(yesterday.clicks)}회`}
           </Text>
         )}
         {!yesterday && reportDate !== undefined && reportDate !== null && (
@@ -232,26 +230,26 @@ export function HomeTab(props: HomeTabProps) {
       {metricGrid(props.contentWidth, [
         card(
           '네이버 계정',
-          `${plain(naver.accounts)}개`,
-          `글쓰기 켜짐 ${plain(naver.active_accounts)}개`,
+          `${countText(naver.accounts)}개`,
+          `글쓰기 켜짐 ${countText(naver.active_accounts)}개`,
           'web',
         ),
         card(
           '카카오 계정',
-          `${plain(kakao.accounts)}개`,
-          `글쓰기 켜짐 ${plain(kakao.active_accounts)}개`,
+          `${countText(kakao.accounts)}개`,
+          `글쓰기 켜짐 ${countText(kakao.active_accounts)}개`,
           'chat-outline',
         ),
         card(
           '지금까지 쓴 글',
-          `${plain(publishedTotal)}건`,
-          `쇼핑 ${plain(publishing.shopping_total)} · 일상 ${plain(publishing.daily_total)}`,
+          `${countText(publishedTotal)}건`,
+          `쇼핑 ${countText(publishing.shopping_total)} · 일상 ${countText(publishing.daily_total)}`,
           'file-document-outline',
         ),
         card(
           '이번 달 쓴 글',
-          `${plain(publishing.month_published)}건`,
-          `오늘 ${plain(todayPublished)}건`,
+          `${countText(publishing.month_published)}건`,
+          `오늘 ${countText(todayPublished)}건`,
           'calendar-month-outline',
         ),
       ])}
@@ -299,7 +297,7 @@ export function HomeTab(props: HomeTabProps) {
       </View>
       {unassigned > 0 && (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {`어느 블로그인지 확인 중인 글 ${plain(publishing.unassigned_posts)}개도 전체 글 수에 포함했어요.`}
+          {`어느 블로그인지 확인 중인 글 ${countText(publishing.unassigned_posts)}개도 전체 글 수에 포함했어요.`}
         </Text>
       )}
     </View>

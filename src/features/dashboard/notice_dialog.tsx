@@ -2,11 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../../core/api_client';
-import { mapOf, textOf, textOrNull } from '../../core/documents';
-import { collectedLabel, won } from '../../core/format';
-import { useAppTheme } from '../../design/app_theme';
-import { noticeTitle } from '../notifications/notifications_controller';
+import type { JsonMap } from '@/core/api_client';
+import { mapOf, textOf, textOrNull } from '@/core/documents';
+import { collectedLabel, won } from '@/core/format';
+import { useAppTheme } from '@/design/app_theme';
+import { noticeTitle } from '@/features/notifications/notifications_controller';
 
 export const NOT_YET_TEXT =
   '아직 자료가 도착하지 않았어요. 수익 화면에서 나중에 다시 확인해 주세요.';

@@ -2,21 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { dailyOf, isDayText, isTrue, mapOf, textOf } from '../../core/documents';
-import { addDays, won } from '../../core/format';
-import { colorWithAlpha, useAppTheme } from '../../design/app_theme';
-import { Accent, accentColor } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { RevenueChart } from '../../design/revenue_chart';
+import { dailyOf, isDayText, isTrue, mapOf, textOf } from '@/core/documents';
+import { addDays, countText, won } from '@/core/format';
+import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
+import { Accent, accentColor } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+import { RevenueChart } from '@/design/revenue_chart';
+
 import { DashboardHeading } from './dashboard_heading';
 import { card } from './home_tab';
 
 const EXPLANATION =
   '판매 금액은 주문한 상품의 전체 가격이에요. 내 수익은 그중 내 계정에 쌓인 금액이에요. 취소·반품이 있으면 바뀔 수 있고, 실제 입금액과는 다를 수 있어요.';
-
-function plain(v: unknown): string {
-  return v === undefined || v === null ? '0' : textOf(v);
-}
 
 /** The end day and the 29 days before it, newest first; empty when the end is not a day. */
 export function thirtyDates(end: string): string[] {
@@ -36,7 +33,7 @@ function DayRow({
   const theme = useAppTheme();
   const color = accentColor(theme, record ? Accent.green : Accent.amber);
   const description = record
-    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${plain(record.orders)}건 · 클릭 ${plain(record.clicks)}회`
+    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${countText(record.orders)}건 · 클릭 ${countText(record.clicks)}회`
     : '아직 확인 중이에요. 눌러서 이날 쓴 글을 볼 수 있어요.';
   return (
     <View style={[theme.card, styles.rowCard]}>

@@ -3,10 +3,11 @@ import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiFailure, type JsonMap } from '../../core/api_client';
-import { AppearanceScope, AppTheme, ThemeController } from '../../design/app_theme';
+import { ApiFailure, type JsonMap } from '@/core/api_client';
+import { AppearanceScope, AppTheme, ThemeController } from '@/design/app_theme';
+import type { SessionController } from '@/features/auth/session_controller';
+
 import { MemoryStore } from '../../testing/memory_store';
-import type { SessionController } from '../auth/session_controller';
 import {
   DEVICES_UNKNOWN,
   preferencesBody,

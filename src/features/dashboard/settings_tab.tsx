@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { isTrue, type JsonMap, textOf } from '../../core/documents';
-import { type ThemeMode, useAppearance, useAppTheme } from '../../design/app_theme';
-import { ThemeChoice } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { useListenable } from '../../design/use_listenable';
-import type { SessionController } from '../auth/session_controller';
-import type { PushController } from '../notifications/push_controller';
+import { isTrue, type JsonMap, textOf } from '@/core/documents';
+import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
+import { ThemeChoice } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+import { useListenable } from '@/design/use_listenable';
+import type { SessionController } from '@/features/auth/session_controller';
+import type { PushController } from '@/features/notifications/push_controller';
+
 import { DashboardHeading } from './dashboard_heading';
 
 registerTranslation('ko', ko);

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiClient } from '../../core/api_client';
+import { ApiClient } from '@/core/api_client';
+
 import { useDashboardDocuments } from './use_dashboard_documents';
 
 test('a second load of a running path returns at once, forced or not, and sends nothing', async () => {

@@ -1,8 +1,9 @@
 import { type RefObject, useMemo, useReducer, useRef, useState } from 'react';
 
-import { type ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
-import { mapOf, numberOr } from '../../core/documents';
-import type { SessionController } from '../auth/session_controller';
+import { type ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import { mapOf, numberOr } from '@/core/documents';
+import type { SessionController } from '@/features/auth/session_controller';
+
 import { PREFERENCES } from './tabs';
 
 export const CONNECTION_MESSAGE = '서버에 연결하지 못했어요. 새로고침해 주세요.';

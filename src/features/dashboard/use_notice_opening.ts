@@ -1,7 +1,10 @@
 import { type RefObject, useMemo, useRef, useState } from 'react';
 
-import type { JsonMap } from '../../core/api_client';
-import { noticeKey, type NotificationsController } from '../notifications/notifications_controller';
+import type { JsonMap } from '@/core/api_client';
+import {
+  noticeKey,
+  type NotificationsController,
+} from '@/features/notifications/notifications_controller';
 
 export interface NoticeOpening {
   /** The notice shown in the dialog, or none. */
