@@ -248,6 +248,10 @@ describe('read cache', () => {
     first.extra = true;
     expect(second).toEqual({ revenue: { daily: [{ date: '2025-03-03' }] } });
     await expect(api.cachedGet('overview')).resolves.toEqual(second);
+    // A read served from the cache is a copy too: sorting or emptying it leaves the cache as it was.
+    const hit = await api.cachedGet('overview');
+    (hit.revenue as { daily: unknown[] }).daily.length = 0;
+    await expect(api.cachedGet('overview')).resolves.toEqual(second);
     expect(server.calls).toHaveLength(1);
   });
 

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient, type JsonMap } from '@/core/api_client';
 import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/app_theme';
+import { Accent } from '@/design/friendly_widgets';
 import { AppNavigationContext } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
 import type {
@@ -555,14 +556,14 @@ describe('controllers', () => {
 
 describe('shared rules', () => {
   test.each([
-    ['앱 설정', 'palette'],
-    ['알림 설정', 'palette'],
-    ['알림', 'bell-ring'],
-    ['내 블로그 계정', 'account-circle'],
-    ['수익 보기', 'piggy-bank'],
-    ['얼마나 벌었을까요?', 'hand-wave'],
-  ])('heading "%s" uses %s', (title, icon) => {
-    expect(headingStyle(title).icon).toBe(icon);
+    ['앱 설정', 'palette', Accent.purple],
+    ['알림 설정', 'palette', Accent.purple],
+    ['알림', 'bell-ring', Accent.coral],
+    ['내 블로그 계정', 'account-circle', Accent.amber],
+    ['수익 보기', 'piggy-bank', Accent.blue],
+    ['얼마나 벌었을까요?', 'hand-wave', Accent.blue],
+  ])('heading "%s" uses %s in %s', (title, icon, accent) => {
+    expect(headingStyle(title)).toEqual({ icon, accent });
   });
 
   test.each([

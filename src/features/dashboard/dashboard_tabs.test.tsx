@@ -6,7 +6,8 @@ import { type JsonMap } from '@/core/documents';
 import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/app_theme';
 
-import { HomeTab, type HomeTabProps } from './home_tab';
+import { Accent } from '../../design/friendly_widgets';
+import { cardAccent, HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
 
 // Both tabs read a part of the same props.
@@ -146,6 +147,19 @@ describe('HomeTab', () => {
     await screen.findByText('민지님의 현황');
     const cells = within(screen.getByTestId('metric-grid')).getAllByTestId('metric-cell');
     expect(cells.map((c) => c.props.style.width)).toEqual(widths);
+  });
+
+  // Naver is always green and Kakao always amber, wherever a card names them.
+  it.each([
+    ['네이버 계정', Accent.green],
+    ['카카오 계정', Accent.amber],
+    ['이번 달 쓴 글', Accent.coral],
+    ['최근 30일 내 수익', Accent.blue],
+    ['지금까지 쓴 글', Accent.purple],
+    ['네이버 수익', Accent.green],
+    ['카카오 이번 달', Accent.amber],
+  ])('the card "%s" takes the %s accent', (title, accent) => {
+    expect(cardAccent(title)).toBe(accent);
   });
 
   it.each([
