@@ -7,6 +7,7 @@ import { resetClock, setClock } from '@/core/clock';
 import type { JsonMap } from '@/core/documents';
 import { AppTheme } from '@/design/app_theme';
 
+import { type AccountRecord, decodeAccount, decodeAccounts } from '../../core/decoders/accounts';
 import { ManualClock } from '../../testing/manual_clock';
 import {
   AccountsTab,
@@ -23,12 +24,13 @@ const blog = (platform: string, name: unknown, blogId: string, extra: JsonMap = 
   ...extra,
 });
 
-const blogs = [
+const rawBlogs = [
   blog('naver', 'Cooking Diary', 'chef01'),
   blog('kakao', '여행 노트', 'TripNote'),
   blog('tistory', 'garden log', 'greenhands'),
   blog('naver', 42, 'numbers'),
 ];
+const blogs = rawBlogs.map(decodeAccount);
 
 describe('filterAccounts', () => {
   it.each([
@@ -51,7 +53,7 @@ describe('filterAccounts', () => {
     const filter = jest.fn(filterAccounts);
     const doc = { blogs };
     const { rerender, result } = renderHook(
-      (p: { doc: JsonMap; platform: string; query: string; other: number }) =>
+      (p: { doc: { blogs: AccountRecord[] }; platform: string; query: string; other: number }) =>
         useFilteredAccounts(p.doc, p.platform, p.query, filter),
       { initialProps: { doc, platform: 'all', query: 'Cook', other: 0 } },
     );
@@ -72,12 +74,13 @@ interface Harness {
 
 function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
   const spies: Harness = { openPosts: jest.fn(async () => {}), setAccountQuery: jest.fn() };
+  const decoded = decodeAccounts(doc);
   function Shell() {
     const [platformFilter, setPlatformFilter] = useState('all');
     const [accountQuery, setAccountQuery] = useState(initial.query ?? '');
     const [accountLimit, setAccountLimit] = useState(20);
     const d = {
-      accounts: doc,
+      accounts: decoded,
       platformFilter,
       accountQuery,
       accountLimit,
@@ -156,7 +159,7 @@ describe('AccountsTab', () => {
   });
 
   it('applies the search once, 180 ms after the last keystroke', async () => {
-    const spies = renderTab({ blogs });
+    const spies = renderTab({ blogs: rawBlogs });
     const field = await screen.findByLabelText('계정 이름·아이디 검색');
     fireEvent.changeText(field, 'g');
     act(() => time.advance(100));

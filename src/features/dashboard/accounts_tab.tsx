@@ -3,15 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '@/core/clock';
-import {
-  isTrue,
-  type JsonMap,
-  mapOf,
-  mapsOf,
-  numberOr,
-  platformLabel,
-  textOf,
-} from '@/core/documents';
+import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
+import { type JsonMap, platformLabel, textOf } from '@/core/documents';
 import { useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor, SoftTag, withOpacity } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
@@ -31,10 +24,10 @@ export function accountPlatformLabel(value: unknown): string {
 
 /** The records of `blogs`, in order, that pass the platform and the search test. */
 export function filterAccounts(
-  blogs: readonly JsonMap[],
+  blogs: readonly AccountRecord[],
   platformFilter: string,
   accountQuery: string,
-): JsonMap[] {
+): AccountRecord[] {
   const query = accountQuery.toLowerCase();
   return blogs.filter((blog) => {
     const platform = blog.platform;
@@ -43,27 +36,27 @@ export function filterAccounts(
       platform === platformFilter ||
       (platformFilter === 'kakao' && platform === 'tistory');
     if (!platformPasses) return false;
-    return `${textOf(blog.name)} ${textOf(blog.blog_id)}`.toLowerCase().includes(query);
+    return `${blog.name} ${blog.blogId}`.toLowerCase().includes(query);
   });
 }
 
 /** Filters again only when the document or the filter key changed. */
 export function useFilteredAccounts(
-  doc: JsonMap | null,
+  doc: Pick<Accounts, 'blogs'> | null,
   platformFilter: string,
   accountQuery: string,
   filter: typeof filterAccounts = filterAccounts,
-): JsonMap[] {
+): AccountRecord[] {
   // The filter key in pieces: the platform and the lower-case search text.
   const query = accountQuery.toLowerCase();
   return useMemo(
-    () => filter(mapsOf(mapOf(doc)?.blogs), platformFilter, query),
+    () => filter(doc?.blogs ?? [], platformFilter, query),
     [doc, platformFilter, query, filter],
   );
 }
 
 export interface AccountsTabProps {
-  accounts: JsonMap | null;
+  accounts: Accounts | null;
   platformFilter: string;
   accountQuery: string;
   accountLimit: number;
@@ -115,22 +108,14 @@ export function AccountsTab(props: AccountsTabProps) {
     }, SEARCH_PAUSE_MS);
   };
 
-  const summary = mapOf(mapOf(props.accounts)?.summary);
-  const platforms = mapOf(summary?.platforms);
+  const naverAccounts = props.accounts?.naverAccounts ?? 0;
+  const kakaoAccounts = props.accounts?.kakaoAccounts ?? 0;
   const slices = useMemo(
     () => [
-      {
-        label: '네이버',
-        value: numberOr(mapOf(platforms?.naver)?.accounts, 0),
-        color: Accent.green,
-      },
-      {
-        label: '카카오 · 티스토리',
-        value: numberOr(mapOf(platforms?.kakao)?.accounts, 0),
-        color: Accent.amber,
-      },
+      { label: '네이버', value: naverAccounts, color: Accent.green },
+      { label: '카카오 · 티스토리', value: kakaoAccounts, color: Accent.amber },
     ],
-    [platforms],
+    [naverAccounts, kakaoAccounts],
   );
 
   const visible = accounts.slice(0, Math.max(0, props.accountLimit));
@@ -186,9 +171,11 @@ export function AccountsTab(props: AccountsTabProps) {
       {accounts.length === 0 ? <EmptyAccounts /> : null}
       {visible.map((account, index) => (
         <AccountCard
-          key={`${textOf(account.platform)}:${textOf(account.blog_id)}:${index}`}
+          key={`${textOf(account.platform)}:${account.blogId}:${index}`}
           account={account}
-          onOpen={() => void props.openPosts({ account: structuredCopy(account), day: null })}
+          onOpen={() =>
+            void props.openPosts({ account: structuredCopy(account.record), day: null })
+          }
         />
       ))}
       {props.accountLimit < accounts.length ? (
@@ -223,13 +210,12 @@ function EmptyAccounts() {
   );
 }
 
-function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void }) {
+function AccountCard({ account, onOpen }: { account: AccountRecord; onOpen: () => void }) {
   const theme = useAppTheme();
   const naver = account.platform === 'naver';
   const accent = naver ? Accent.green : Accent.amber;
   const color = accentColor(theme, accent);
-  const name = textOf(account.name);
-  const active = isTrue(account.active);
+  const { name, active } = account;
   return (
     <TouchableRipple
       onPress={onOpen}
@@ -252,22 +238,16 @@ function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void
           <AppIcon name="chevron-right" size={24} color={theme.mutedText} />
         </View>
         <Text variant="bodyMedium" style={[styles.accountLine, { color: theme.mutedText }]}>
-          {`${accountPlatformLabel(account.platform)} · ${textOf(account.blog_id)}`}
+          {`${accountPlatformLabel(account.platform)} · ${account.blogId}`}
         </Text>
         <View style={styles.tags}>
           <SoftTag
-            label={`지금까지 ${textOf(numberOr(account.published_total, 0))}개`}
+            label={`지금까지 ${textOf(account.publishedTotal)}개`}
             accent={Accent.purple}
             icon="text-box-outline"
           />
-          <SoftTag
-            label={`이번 달 ${textOf(numberOr(account.month_published, 0))}개`}
-            accent={Accent.coral}
-          />
-          <SoftTag
-            label={`오늘 ${textOf(numberOr(account.today_published, 0))}개`}
-            accent={Accent.blue}
-          />
+          <SoftTag label={`이번 달 ${textOf(account.monthPublished)}개`} accent={Accent.coral} />
+          <SoftTag label={`오늘 ${textOf(account.todayPublished)}개`} accent={Accent.blue} />
           {active ? (
             <SoftTag label="글쓰기 켜짐" accent={Accent.green} />
           ) : (

@@ -62,9 +62,7 @@ jest.mock(
 jest.mock(
   './accounts_tab',
   () => ({
-    AccountsTab: mockTab('accounts', (p) =>
-      (p.accounts?.blogs as JsonMap[]).map((b) => String(b.name)).join(','),
-    ),
+    AccountsTab: mockTab('accounts', (p) => (p.accounts?.blogs ?? []).map((b) => b.name).join(',')),
   }),
   { virtual: true },
 );

@@ -3,6 +3,7 @@ import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import type { Accounts } from '@/core/decoders/accounts';
 import { mapOf, textOf } from '@/core/documents';
 import { useAppTheme } from '@/design/app_theme';
 import { AppIcon } from '@/design/icon';
@@ -30,7 +31,7 @@ import { useDashboardDocuments } from './use_dashboard_documents';
 import { useNoticeOpening } from './use_notice_opening';
 
 export { headingStyle } from './dashboard_heading';
-export { CONNECTION_MESSAGE, sortBlogs } from './use_dashboard_documents';
+export { CONNECTION_MESSAGE } from './use_dashboard_documents';
 export const ACTION_MESSAGE = '요청을 완료하지 못했습니다.';
 export const WIDE_FROM = 900;
 const CONTENT_MAX = 1120;
@@ -45,7 +46,7 @@ export function revenueEndOf(overview: JsonMap | null): string {
   return textOf(overview.business_date);
 }
 
-function isWaiting(tab: Tab, overview: JsonMap | null, accounts: JsonMap | null): boolean {
+function isWaiting(tab: Tab, overview: JsonMap | null, accounts: Accounts | null): boolean {
   if (tab === Tab.home || tab === Tab.revenue) return overview === null;
   if (tab === Tab.accounts) return accounts === null;
   return false;

@@ -1,25 +1,18 @@
 import { type RefObject, useMemo, useReducer, useRef, useState } from 'react';
 
 import { type ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
-import { mapOf, numberOr } from '@/core/documents';
+import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
 
 export const CONNECTION_MESSAGE = '서버에 연결하지 못했어요. 새로고침해 주세요.';
 
-/** Sorts the blogs of an accounts document in place, most published first; fails when there is no list. */
-export function sortBlogs(doc: JsonMap): void {
-  if (!Array.isArray(doc.blogs)) throw new Error('accounts without blogs');
-  const total = (v: unknown) => numberOr(mapOf(v)?.published_total, 0);
-  doc.blogs.sort((a, b) => total(b) - total(a));
-}
-
 export interface DashboardDocuments {
   loading: ReadonlySet<string>;
   errors: ReadonlyMap<string, string>;
   overview: JsonMap | null;
-  accounts: JsonMap | null;
+  accounts: Accounts | null;
   preferences: JsonMap | null;
   setPreferences(doc: JsonMap | null): void;
   /** Grows with every stored document, so a tab that failed to draw tries the new one. */
@@ -41,7 +34,7 @@ export function useDashboardDocuments(
   const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [overview, setOverview] = useState<JsonMap | null>(null);
-  const [accounts, setAccounts] = useState<JsonMap | null>(null);
+  const [accounts, setAccounts] = useState<Accounts | null>(null);
   const [preferences, setPreferences] = useState<JsonMap | null>(null);
   const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
   // What async steps read after a wait: always the latest, never a stale render's copy.
@@ -73,10 +66,8 @@ export function useDashboardDocuments(
         const doc = await api.cachedGet(path, { force: options?.force ?? false });
         if (!mounted.current) return;
         if (path === 'overview') setOverview(doc);
-        else if (path === 'accounts') {
-          sortBlogs(doc);
-          setAccounts(doc);
-        } else if (path === PREFERENCES) setPreferences(doc);
+        else if (path === 'accounts') setAccounts(decodeAccounts(doc));
+        else if (path === PREFERENCES) setPreferences(doc);
         nextDocument();
       } catch (error) {
         if (!mounted.current) return;

@@ -4,9 +4,10 @@ import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-p
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { decodePostsPage } from '../../core/decoders/posts_page';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
-import { isJsonMap, type JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/json';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -48,33 +49,6 @@ export function postsPath(query: PostsQuery): string {
   if (query.before != null) pairs.push(['before', String(query.before)]);
   pairs.push(['limit', PAGE_SIZE]);
   return 'posts?' + pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
-}
-
-interface PostsReply {
-  items: JsonMap[];
-  total: number;
-  nextBefore: number | null;
-}
-
-function readReply(doc: JsonMap): PostsReply {
-  const { items, total } = doc;
-  const next = doc.next_before;
-  if (!Array.isArray(items)) throw new Error('items is not a list');
-  if (typeof total !== 'number' || !Number.isInteger(total))
-    throw new Error('total is not an integer');
-  if (
-    next !== undefined &&
-    next !== null &&
-    !(typeof next === 'number' && Number.isInteger(next))
-  ) {
-    throw new Error('next_before is neither an integer nor null');
-  }
-  return {
-    // A row that is not a map cannot be shown as a post; keep the rest.
-    items: items.filter(isJsonMap),
-    total,
-    nextBefore: typeof next === 'number' ? next : null,
-  };
 }
 
 /** A local-time calendar date for the picker, which works in the phone's own zone. */
@@ -158,7 +132,7 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current || state.generation !== number) return;
-        const reply = readReply(doc);
+        const reply = decodePostsPage(doc);
         state.posts = more ? [...state.posts, ...reply.items] : reply.items;
         state.total = reply.total;
         state.nextBefore = reply.nextBefore;
