@@ -14,17 +14,23 @@ export interface Preferences {
   saved: { daily_enabled: unknown; hour: unknown; minute: unknown; include_amounts: unknown };
 }
 
+/** Hour and minute when both are whole numbers of a real time of day. */
+export function preferenceTime(fields: {
+  hour?: unknown;
+  minute?: unknown;
+}): { hour: number; minute: number } | null {
+  const hour = intOrNull(fields.hour);
+  const minute = intOrNull(fields.minute);
+  if (hour === null || minute === null) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  return { hour, minute };
+}
+
 export function decodePreferences(reply: unknown): Preferences {
   const doc: JsonMap = mapOf(reply) ?? {};
-  const hour = intOrNull(doc.hour);
-  const minute = intOrNull(doc.minute);
-  const time =
-    hour !== null && minute !== null && hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59
-      ? { hour, minute }
-      : null;
   return {
     dailyEnabled: isTrue(doc.daily_enabled),
-    time,
+    time: preferenceTime(doc),
     includeAmounts: isTrue(doc.include_amounts),
     activeAndroidDevices: intOrNull(doc.active_android_devices),
     schedulerEnabled: isTrue(doc.scheduler_enabled),

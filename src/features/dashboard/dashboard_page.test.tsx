@@ -68,7 +68,7 @@ jest.mock(
 );
 jest.mock(
   './settings_tab',
-  () => ({ SettingsTab: mockTab('settings', (p) => String(p.preferences?.enabled)) }),
+  () => ({ SettingsTab: mockTab('settings', (p) => String(p.preferences?.dailyEnabled)) }),
   { virtual: true },
 );
 jest.mock(

@@ -7,6 +7,7 @@ import { ApiFailure, type JsonMap } from '@/core/api_client';
 import { AppearanceScope, AppTheme, ThemeController } from '@/design/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
 
+import { decodePreferences, type Preferences } from '../../core/decoders/preferences';
 import { MemoryStore } from '../../testing/memory_store';
 import {
   DEVICES_UNKNOWN,
@@ -71,9 +72,10 @@ function renderTab(setup: Setup = {}) {
   const session = setup.session === undefined ? { logout: jest.fn(async () => {}) } : setup.session;
 
   function Harness() {
-    const [preferences, setPreferences] = useState<JsonMap | null>(
-      setup.preferences === undefined ? basePreferences : setup.preferences,
-    );
+    const [preferences, setPreferences] = useState<Preferences | null>(() => {
+      const raw = setup.preferences === undefined ? basePreferences : setup.preferences;
+      return raw === null ? null : decodePreferences(raw);
+    });
     const [saving, setSaving] = useState(false);
     const d = {
       api,
@@ -183,7 +185,7 @@ describe('saving', () => {
   });
 
   test('absent fields are sent as null', () => {
-    expect(preferencesBody({ hour: 9 }, { daily_enabled: false })).toEqual({
+    expect(preferencesBody(decodePreferences({ hour: 9 }), { daily_enabled: false })).toEqual({
       daily_enabled: false,
       hour: 9,
       minute: null,

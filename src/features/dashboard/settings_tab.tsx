@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { isTrue, type JsonMap, textOf } from '@/core/documents';
+import { decodePreferences, type Preferences, preferenceTime } from '@/core/decoders/preferences';
+import { type JsonMap, textOf } from '@/core/documents';
+
+export { preferenceTime };
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
 import { ThemeChoice } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
@@ -27,15 +30,6 @@ export type PreferenceChanges = Partial<
   Record<'daily_enabled' | 'hour' | 'minute' | 'include_amounts', unknown>
 >;
 
-/** Hour and minute when both are whole numbers of a real time of day; the picker needs both. */
-export function preferenceTime(preferences: JsonMap): { hour: number; minute: number } | null {
-  const { hour, minute } = preferences;
-  if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 23) return null;
-  if (typeof minute !== 'number' || !Number.isInteger(minute) || minute < 0 || minute > 59)
-    return null;
-  return { hour, minute };
-}
-
 /**
  * The time the picker confirmed, as the service takes it. Its hour field accepts 24 (and turns
  * anything above into 24) while it shows "00", so 24 is midnight.
@@ -53,14 +47,8 @@ export function timeLabel(time: { hour: number; minute: number } | null): string
 }
 
 /** The body of a save: all four fields from the current document, then the changes. */
-export function preferencesBody(preferences: JsonMap, changes: PreferenceChanges): JsonMap {
-  return {
-    daily_enabled: preferences.daily_enabled ?? null,
-    hour: preferences.hour ?? null,
-    minute: preferences.minute ?? null,
-    include_amounts: preferences.include_amounts ?? null,
-    ...changes,
-  };
+export function preferencesBody(preferences: Preferences, changes: PreferenceChanges): JsonMap {
+  return { ...preferences.saved, ...changes };
 }
 
 export const DEVICES_UNKNOWN =
@@ -78,8 +66,8 @@ export interface SettingsTabProps {
   /** True exactly when the dashboard has no session controller. */
   demo: boolean;
   push: PushController | null;
-  preferences: JsonMap | null;
-  setPreferences(doc: JsonMap | null): void;
+  preferences: Preferences | null;
+  setPreferences(preferences: Preferences | null): void;
   savingPreferences: boolean;
   setSavingPreferences(value: boolean): void;
   action(work: () => Promise<unknown>): Promise<void>;
@@ -106,7 +94,7 @@ export function SettingsTab(props: SettingsTabProps) {
           preferencesBody(preferences, changes),
         );
         props.api.invalidateReads({ paths: ['notification-preferences'] });
-        props.setPreferences(reply);
+        props.setPreferences(decodePreferences(reply));
       });
     } finally {
       saving.current = false;
@@ -246,8 +234,8 @@ function DailyPreferencesCard(
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
   }
   const saving = props.savingPreferences;
-  const time = preferenceTime(preferences);
-  const devices = preferences.active_android_devices;
+  const { time } = preferences;
+  const devices = preferences.activeAndroidDevices;
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
@@ -261,7 +249,7 @@ function DailyPreferencesCard(
         </Text>
         <SwitchRow
           title="매일 수익 알림 받기"
-          value={isTrue(preferences.daily_enabled)}
+          value={preferences.dailyEnabled}
           disabled={saving}
           onChange={(value) => void savePreferences({ daily_enabled: value })}
         />
@@ -283,12 +271,12 @@ function DailyPreferencesCard(
         <SwitchRow
           title="알림에 수익 금액 보여주기"
           subtitle="켜면 알림 미리보기에서 다른 사람도 금액을 볼 수 있습니다."
-          value={isTrue(preferences.include_amounts)}
+          value={preferences.includeAmounts}
           disabled={saving}
           onChange={(value) => void savePreferences({ include_amounts: value })}
         />
         <Text style={muted}>
-          {Number.isInteger(devices)
+          {devices !== null
             ? `알림을 받을 휴대폰 ${textOf(devices)}대 · 맥에서는 앱을 열어 확인해 주세요.`
             : // A missing count would read "null대"; say plainly that it is unknown.
               DEVICES_UNKNOWN}
@@ -296,7 +284,7 @@ function DailyPreferencesCard(
         {devices === 0 ? (
           <Text style={muted}>휴대폰에서 알림을 허용하면 자동으로 연결돼요.</Text>
         ) : null}
-        {!isTrue(preferences.scheduler_enabled) ? (
+        {!preferences.schedulerEnabled ? (
           <Text style={muted}>자동 알림을 준비하고 있어요. 선택한 설정은 저장됐어요.</Text>
         ) : null}
         {saving ? <ProgressBar indeterminate accessibilityLabel="저장 중" /> : null}

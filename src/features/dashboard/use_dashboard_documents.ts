@@ -2,6 +2,7 @@ import { type RefObject, useMemo, useReducer, useRef, useState } from 'react';
 
 import { type ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
+import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
@@ -13,8 +14,8 @@ export interface DashboardDocuments {
   errors: ReadonlyMap<string, string>;
   overview: JsonMap | null;
   accounts: Accounts | null;
-  preferences: JsonMap | null;
-  setPreferences(doc: JsonMap | null): void;
+  preferences: Preferences | null;
+  setPreferences(preferences: Preferences | null): void;
   /** Grows with every stored document, so a tab that failed to draw tries the new one. */
   documentVersion: number;
   nextDocument(): void;
@@ -35,7 +36,7 @@ export function useDashboardDocuments(
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [overview, setOverview] = useState<JsonMap | null>(null);
   const [accounts, setAccounts] = useState<Accounts | null>(null);
-  const [preferences, setPreferences] = useState<JsonMap | null>(null);
+  const [preferences, setPreferences] = useState<Preferences | null>(null);
   const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const loadingRef = useRef(new Set<string>());
@@ -67,7 +68,7 @@ export function useDashboardDocuments(
         if (!mounted.current) return;
         if (path === 'overview') setOverview(doc);
         else if (path === 'accounts') setAccounts(decodeAccounts(doc));
-        else if (path === PREFERENCES) setPreferences(doc);
+        else if (path === PREFERENCES) setPreferences(decodePreferences(doc));
         nextDocument();
       } catch (error) {
         if (!mounted.current) return;
