@@ -5,6 +5,40 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers, lowest first: core → platform and design → features → main (src/main.tsx, index.ts).
+// A module imports only from its own layer and the layers below it; test doubles (testing/
+// folders) are for tests alone. Tests themselves may wire any layers together.
+const up = (layers) => layers.flatMap((layer) => [`**/${layer}/*`, `**/${layer}/**`]);
+const DOUBLES = ['**/testing/*', '**/testing/**', '**/test_support'];
+const MAIN = ['**/main', '**/src/main', '@/main'];
+const FRAMEWORK = [
+  'react',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@react-native-firebase/*',
+];
+
+function layer(files, banned, message, extra = {}) {
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/test_support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: banned, message },
+            { group: DOUBLES, message: 'Test doubles are for tests.' },
+            ...(extra.patterns ?? []),
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,6 +72,23 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  layer(
+    ['src/core/**'],
+    [...up(['platform', 'design', 'features']), ...MAIN],
+    'core is the lowest layer: it imports no other layer.',
+    {
+      patterns: [
+        { group: FRAMEWORK, message: 'core knows no screen framework and no platform library.' },
+      ],
+    },
+  ),
+  layer(
+    ['src/platform/**'],
+    [...up(['design', 'features']), ...MAIN],
+    'platform imports only core.',
+  ),
+  layer(['src/design/**'], [...up(['platform', 'features']), ...MAIN], 'design imports only core.'),
+  layer(['src/features/**'], MAIN, 'features never import the app root.'),
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -30,6 +30,8 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esm.join('|')}))`],
   // As in metro.config.js: Paper's own glyphs come from the app's SVG subset, not an icon font.
   moduleNameMapper: {
+    // The one import alias, as in tsconfig.json (Metro reads it from there).
+    '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/design/paper_icon_module.tsx',
     ...androidPreset.moduleNameMapper,

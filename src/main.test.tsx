@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MemoryStore } from './core/storage';
 import { ThemeController } from './design/app_theme';
 import { SessionController } from './features/auth/session_controller';
 import { fakeServer, LoggingStore } from './features/auth/test_support';
 import VantiroApp, { rootScreen } from './main';
+import { MemoryStore } from './testing/memory_store';
 
 // The collaborators below the root are replaced by small stand-ins that show what the root
 // handed them and keep a piece of state, so a kept or discarded screen state is visible.

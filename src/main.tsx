@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
-import { getPlatformStore, type KeyValueStore } from './core/storage';
+import type { KeyValueStore } from './core/storage';
 import { ThemeController, ThemedApp } from './design/app_theme';
 import { AppStack } from './features/app_stack';
 import { LoginPage } from './features/auth/login_page';
@@ -13,6 +13,7 @@ import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
+import { platformStore } from './platform/secure_store';
 import { keepWindowTitle } from './platform/window_title';
 
 export const APP_TITLE = '반티로';
@@ -52,7 +53,7 @@ interface Owned {
 function create(props: VantiroAppProps): Owned {
   // The hosts answer the platform channels; screens below call them from their first effects.
   const uninstall = [installLinkHost(), installNotificationHost(), keepWindowTitle(APP_TITLE)];
-  const store = props.store ?? (props.appearance && props.session ? undefined : getPlatformStore());
+  const store = props.store ?? platformStore;
   const appearance = props.appearance ?? new ThemeController(store);
   const api = props.api ?? new ApiClient();
   const session = props.session ?? new SessionController(api, store);

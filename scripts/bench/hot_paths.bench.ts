@@ -1,6 +1,7 @@
 // Speed goals of the hot paths, measured in the same runtime as the unit tests.
 // Run with `npm run bench`; it prints a table and fails only when a goal is missed.
 import { ApiClient } from '../../src/core/api_client';
+import { decodeAccounts } from '../../src/core/decoders/accounts';
 import { ringCommands } from '../../src/design/mix_card';
 import { revenuePaint, revenuePoints } from '../../src/design/revenue_chart';
 import { filterAccounts } from '../../src/features/dashboard/accounts_tab';
@@ -44,6 +45,8 @@ const blogs = Array.from({ length: 1000 }, (_, i) => ({
   published_total: 1000 - i,
   active: i % 4 !== 0,
 }));
+// The tab filters the records as the accounts load decoded them.
+const accounts = decodeAccounts({ blogs }).blogs;
 
 const scheme = {
   primary: '#087b59',
@@ -94,7 +97,7 @@ test('speed goals', async () => {
     ringCommands([1119, 1325], ['#bf4054', '#245dbb'], '#e0e0e0'),
   );
   await measure('filter of 1000 accounts by platform and search', 2, 2000, () =>
-    filterAccounts(blogs, 'kakao', '살림'),
+    filterAccounts(accounts, 'kakao', '살림'),
   );
   expect(points).toHaveLength(30);
   // Every refresh of the shared read went to the server once, however many readers asked.

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { URL as WhatwgUrl } from 'url';
 
+import { ManualClock } from '../testing/manual_clock';
 import {
   ApiClient,
   ApiFailure,
@@ -8,7 +9,6 @@ import {
   checkRelativePath,
   TimeoutError,
 } from './api_client';
-import { ManualClock } from './clock';
 
 interface Call {
   url: string;
@@ -247,6 +247,10 @@ describe('read cache', () => {
     (first.revenue as { daily: unknown[] }).daily.push('changed');
     first.extra = true;
     expect(second).toEqual({ revenue: { daily: [{ date: '2025-03-03' }] } });
+    await expect(api.cachedGet('overview')).resolves.toEqual(second);
+    // A read served from the cache is a copy too: sorting or emptying it leaves the cache as it was.
+    const hit = await api.cachedGet('overview');
+    (hit.revenue as { daily: unknown[] }).daily.length = 0;
     await expect(api.cachedGet('overview')).resolves.toEqual(second);
     expect(server.calls).toHaveLength(1);
   });

@@ -1,9 +1,10 @@
 import { type Clock, clock as clockInForce, type TimerHandle } from './clock';
 import { AppConfig, checkApiBase, StateError } from './config';
 import { koreaToday } from './format';
+import { isJsonMap, type JsonMap } from './json';
 import { parseUriReference } from './uri';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from './json';
 
 const FAILURE_MESSAGES: Record<number, string> = {
   401: '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.',
@@ -82,10 +83,6 @@ export function checkRelativePath(relative: string): RelativePath {
 function pathOnly(relative: string): string {
   const cut = relative.search(/[?#]/);
   return cut < 0 ? relative : relative.slice(0, cut);
-}
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function copy(data: JsonMap): JsonMap {

@@ -1,4 +1,4 @@
-import { pageOrigin } from '../platform/page_origin';
+import { pageOrigin } from './page_origin';
 import { parseUriReference, type UriReference } from './uri';
 
 /** Options of the push service, filled from the build setting of the same keys. */

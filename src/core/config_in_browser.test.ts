@@ -2,7 +2,7 @@ import { ApiClient } from './api_client';
 import { API_BASE_MESSAGE, AppConfig } from './config';
 
 // A page loaded from a phone-reachable address of the development service.
-jest.mock('../platform/page_origin', () => ({ pageOrigin: () => 'http://192.168.0.10:8787' }));
+jest.mock('./page_origin', () => ({ pageOrigin: () => 'http://192.168.0.10:8787' }));
 
 describe('a web build served by the development service', () => {
   const saved = process.env.EXPO_PUBLIC_API_BASE;

@@ -2,13 +2,9 @@
  * Defensive readers of server documents. Screens read every field through these, so a missing
  * or odd field shows a fixed text instead of crashing a screen.
  */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap as isPlainObject, type JsonMap } from './json';
 
-function isPlainObject(v: unknown): v is JsonMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
+export type { JsonMap } from './json';
 
 function describe(v: unknown, depth: number): string {
   if (v === undefined || v === null) return 'null';

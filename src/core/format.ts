@@ -1,18 +1,14 @@
 import { now } from './clock';
 import { dayParts, daysInMonth, textOf } from './documents';
+import { parseAmount } from './numbers';
+
+/** A count put into a sentence as it came; an absent one counts as 0. */
+export function countText(v: unknown): string {
+  return v === undefined || v === null ? '0' : textOf(v);
+}
 
 export const UNCONFIRMED = '아직 확인 중';
 export const UNKNOWN_COLLECTED = '마지막으로 확인한 시간을 알 수 없어요';
-
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** Parses the text form of a value as a decimal number; null when it is none or not finite. */
-function parseAmount(v: unknown): number | null {
-  const text = textOf(v).trim();
-  if (!NUMBER.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
 
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');

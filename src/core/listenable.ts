@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** Observable base for controllers; knows nothing of React. */
@@ -40,18 +38,4 @@ export class ChangeNotifier {
     this.disposed = true;
     this.listeners.clear();
   }
-}
-
-/** Re-renders the calling component on every notification of `notifier`. */
-export function useListenable(notifier: ChangeNotifier | null | undefined): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!notifier) return () => {};
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  const snapshot = useCallback(() => (notifier ? notifier.changeVersion : -1), [notifier]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -56,9 +56,10 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ChangeNotifier, useListenable } from '../core/listenable';
-import { getPlatformStore, type KeyValueStore } from '../core/storage';
+import { ChangeNotifier } from '../core/listenable';
+import type { KeyValueStore } from '../core/storage';
 import { AppIcon, iconOrFallback } from './icon';
+import { useListenable } from './use_listenable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -80,12 +81,11 @@ export class ThemeController extends ChangeNotifier {
   private readonly readStored: () => Promise<string | null>;
   private readonly writeStored: (text: string) => Promise<void>;
 
-  constructor(store?: KeyValueStore) {
+  /** `store`: the platform's secure store, handed in by the app's root. */
+  constructor(store: KeyValueStore) {
     super();
-    let resolved = store ?? null;
-    const target = () => (resolved ??= getPlatformStore());
-    this.readStored = () => target().read(THEME_MODE_KEY);
-    this.writeStored = (text) => target().write(THEME_MODE_KEY, text);
+    this.readStored = () => store.read(THEME_MODE_KEY);
+    this.writeStored = (text) => store.write(THEME_MODE_KEY, text);
   }
 
   get mode(): ThemeMode {

@@ -1,6 +1,8 @@
 import Slider from '@react-native-community/slider';
 import React from 'react';
 
+import { nearest } from '../core/numbers';
+
 /** Days a PageUp or PageDown moves: a week. */
 const PAGE_STEP = 7;
 
@@ -35,11 +37,6 @@ export function sliderKeyTarget(key: string, value: number, max: number): number
       return null;
   }
   return Math.min(Math.max(next, 0), Math.max(0, max));
-}
-
-/** Halves away from zero, as the charts round a slider position. */
-export function nearestIndex(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 interface KeyEventLike {
@@ -104,7 +101,7 @@ export function DaySlider({
       onSlidingStart={onSlidingStart}
       onSlidingComplete={onSlidingComplete}
       onValueChange={(v) => {
-        const index = Math.min(Math.max(nearestIndex(v), 0), max);
+        const index = Math.min(Math.max(nearest(v), 0), max);
         if (index !== value) onChange(index);
       }}
       {...keyboard}

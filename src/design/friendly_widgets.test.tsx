@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryStore } from '../core/storage';
+import { MemoryStore } from '../testing/memory_store';
 import { AppTheme, ThemeController, ThemedApp } from './app_theme';
 import {
   Accent,

@@ -10,7 +10,7 @@ import {
 } from 'react-native-paper-dates';
 import Svg, { Path } from 'react-native-svg';
 
-import { MemoryStore } from '../core/storage';
+import { MemoryStore } from '../testing/memory_store';
 import { ThemeController, ThemedApp } from './app_theme';
 import { AppIcon, FALLBACK_ICON } from './icon';
 import { glyphs } from './icon_glyphs';

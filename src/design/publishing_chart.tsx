@@ -2,22 +2,17 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import { isJsonMap } from '../core/json';
 import { useAppTheme } from './app_theme';
 import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
 import { AppIcon } from './icon';
 
-type Day = Record<string, unknown>;
-
 const STRIP_HEIGHT = 150;
 const BAR_HEIGHT = 140;
 
-function isMap(v: unknown): v is Day {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** A value put into a sentence as it came; an absent one reads "null". */
-function verbatim(v: unknown): string {
+function asSent(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   return String(v);
@@ -41,9 +36,9 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [sliding, setSliding] = useState(false);
 
-  const doc = isMap(publishing) ? publishing : {};
+  const doc = isJsonMap(publishing) ? publishing : {};
   // Only map elements can be drawn or opened; anything else from the server is skipped.
-  const all = Array.isArray(doc.daily) ? doc.daily.filter(isMap) : [];
+  const all = Array.isArray(doc.daily) ? doc.daily.filter(isJsonMap) : [];
   const shownDays = all.length > days ? all.slice(all.length - days) : all;
   const n = shownDays.length;
   const shownIndex = Math.min(Math.max(selectedIndex ?? n - 1, 0), Math.max(0, n - 1));
@@ -76,7 +71,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
       </View>
       <Text>막대를 누르면 그날 쓴 글 수를 볼 수 있어요.</Text>
       <Text style={{ color: muted }}>
-        {`오늘 포함 · 오늘 ${verbatim(doc.today_published ?? 0)}건 · 이번 달 ${verbatim(doc.month_published ?? 0)}건`}
+        {`오늘 포함 · 오늘 ${asSent(doc.today_published ?? 0)}건 · 이번 달 ${asSent(doc.month_published ?? 0)}건`}
       </Text>
       <View style={styles.legend}>
         {(
@@ -105,7 +100,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
               key={i}
               style={styles.bar}
               accessibilityRole="button"
-              accessibilityLabel={`${verbatim(day.date)} 올린 글 ${verbatim(day.total)}건`}
+              accessibilityLabel={`${asSent(day.date)} 올린 글 ${asSent(day.total)}건`}
               accessibilityState={{ selected: i === shownIndex }}
               onPress={() => setSelectedIndex(i)}
             >
@@ -142,15 +137,13 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
       </View>
       {shown && (
         <View style={styles.detail}>
-          <Text variant="titleSmall">
-            {`${verbatim(shown.date)} · 총 ${verbatim(shown.total)}건`}
-          </Text>
+          <Text variant="titleSmall">{`${asSent(shown.date)} · 총 ${asSent(shown.total)}건`}</Text>
           <Text>
-            {`네이버 ${verbatim(shown.naver)} · 카카오 ${verbatim(shown.kakao)} · 쇼핑 ${verbatim(shown.shopping)} · 일상 ${verbatim(shown.daily)}`}
+            {`네이버 ${asSent(shown.naver)} · 카카오 ${asSent(shown.kakao)} · 쇼핑 ${asSent(shown.shopping)} · 일상 ${asSent(shown.daily)}`}
           </Text>
           {sliding && (
             <Text style={[styles.sliderLabel, { color: colors.primary }]}>
-              {verbatim(shown.date)}
+              {asSent(shown.date)}
             </Text>
           )}
           <DaySlider
@@ -158,7 +151,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
             max={sliderMax}
             value={shownIndex}
             color={colors.primary}
-            spokenValue={verbatim(shown.date)}
+            spokenValue={asSent(shown.date)}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
             onChange={setSelectedIndex}
@@ -167,7 +160,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
             mode="text"
             style={styles.leftButton}
             icon={() => <AppIcon name="file-document-outline" size={18} color={colors.primary} />}
-            onPress={() => onOpenPosts?.(verbatim(shown.date))}
+            onPress={() => onOpenPosts?.(asSent(shown.date))}
           >
             선택한 날짜의 글 보기
           </Button>

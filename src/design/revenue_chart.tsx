@@ -4,9 +4,10 @@ import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
 
 import { mapOf, textOf } from '../core/documents';
 import { won } from '../core/format';
+import { nearest, parseAmount } from '../core/numbers';
 import { colorWithAlpha, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
-import { DaySlider, nearestIndex } from './day_slider';
+import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
 import { horizontalDragSurface } from './gesture_surface';
 import { AppIcon } from './icon';
@@ -42,17 +43,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi);
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** An amount as the server wrote it, or null when it is missing or not a finite number. */
-function amountOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  const text = textOf(v).trim();
-  if (!NUMBER_TEXT.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
 }
 
 const ISO_DATE_TIME =
@@ -120,7 +110,7 @@ export function revenuePoints(
   for (let i = 0; i < days; i++) {
     const date = dayText(end - (days - 1 - i) * DAY_MS);
     const record = byDate.get(date);
-    points.push({ date, value: record ? amountOf(record[metric]) : null });
+    points.push({ date, value: record ? parseAmount(record[metric]) : null });
   }
   return points;
 }
@@ -132,7 +122,7 @@ export function revenuePoints(
 export function choose(x: number, n: number, width: number): number | null {
   if (n < 2 || !Number.isFinite(x)) return null;
   const w = Math.max(1, width - LEFT - RIGHT);
-  return clamp(nearestIndex(((x - LEFT) / w) * (n - 1)), 0, n - 1);
+  return clamp(nearest(((x - LEFT) / w) * (n - 1)), 0, n - 1);
 }
 
 /** Short grid label: 1.2만, 1.5천, 575, 0.6. */
@@ -421,7 +411,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
   };
   const onTouch = (e: GestureResponderEvent) => pick(e.nativeEvent.locationX);
   const spoken = (v: number) => {
-    const p = points[clamp(nearestIndex(v), 0, Math.max(0, n - 1))];
+    const p = points[clamp(nearest(v), 0, Math.max(0, n - 1))];
     return p ? `${p.date}, ${won(p.value)}` : '';
   };
   const metricLabel = metric === 'commission' ? '내 수익' : '판매 금액';

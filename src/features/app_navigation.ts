@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../core/json';
 
 export interface OpenPostsOptions {
   account?: JsonMap | null;

@@ -22,6 +22,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { type ApiClient, ApiFailure } from '../core/api_client';
 import { mapsOf, textOf } from '../core/documents';
+import type { JsonMap } from '../core/json';
 import { type AppThemeData, useAppTheme } from '../design/app_theme';
 import {
   type AppRoutes,
@@ -35,8 +36,6 @@ import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import type { LinkKeeper } from './link_keeper';
 import { type PostsFilters, PostsPage, postsTitle } from './publishing/posts_page';
 import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
-
-type JsonMap = Record<string, unknown>;
 
 export type { AppRoutes } from './app_links';
 export {

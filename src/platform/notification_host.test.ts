@@ -393,7 +393,7 @@ test('the installed host answers the bridge and passes taps to the app', async (
   try {
     expect(N.setNotificationHandler).toHaveBeenCalled();
     const access = new NotificationAccess();
-    await expect(access.status()).resolves.toMatchObject({ enabled: false, canRequest: true });
+    await expect(access.read()).resolves.toMatchObject({ enabled: false, canRequest: true });
     const opened: string[] = [];
     access.listenForOpens((id) => void opened.push(id));
     const listener = N.addNotificationResponseReceivedListener.mock.calls[0]![0];
@@ -404,5 +404,5 @@ test('the installed host answers the bridge and passes taps to the app', async (
   } finally {
     remove();
   }
-  await expect(new NotificationAccess().status()).rejects.toThrow();
+  await expect(new NotificationAccess().read()).rejects.toThrow();
 });

@@ -52,20 +52,20 @@ afterEach(() => {
 });
 
 test('status follows the site permission; there is no channel of its own', async () => {
-  await expect(access.status()).resolves.toMatchObject({
+  await expect(access.read()).resolves.toMatchObject({
     enabled: false,
     channelEnabled: false,
     canRequest: true,
     introSeen: false,
   });
   FakeNotification.permission = 'granted';
-  await expect(access.status()).resolves.toMatchObject({
+  await expect(access.read()).resolves.toMatchObject({
     enabled: true,
     channelEnabled: true,
     canRequest: false,
   });
   FakeNotification.permission = 'denied';
-  await expect(access.status()).resolves.toMatchObject({ enabled: false, canRequest: false });
+  await expect(access.read()).resolves.toMatchObject({ enabled: false, canRequest: false });
 });
 
 test.each(['granted', 'denied'] as const)(
@@ -83,7 +83,7 @@ test('dismissIntro survives a reload through localStorage', async () => {
   await access.dismissIntro();
   remove();
   remove = installNotificationHost();
-  await expect(access.status()).resolves.toMatchObject({ introSeen: true });
+  await expect(access.read()).resolves.toMatchObject({ introSeen: true });
 });
 
 test('blocked storage does not keep the user at the intro', async () => {
@@ -98,13 +98,13 @@ test('blocked storage does not keep the user at the intro', async () => {
     },
   });
   await expect(access.dismissIntro()).resolves.toBeUndefined();
-  await expect(access.status()).resolves.toMatchObject({ introSeen: true });
+  await expect(access.read()).resolves.toMatchObject({ introSeen: true });
 });
 
 test('show, click and cancel', async () => {
-  await expect(access.show(ID)).resolves.toBe(false);
+  await expect(access.showNotification(ID)).resolves.toBe(false);
   FakeNotification.permission = 'granted';
-  await expect(access.show(ID)).resolves.toBe(true);
+  await expect(access.showNotification(ID)).resolves.toBe(true);
   const notice = FakeNotification.posted[0]!;
   expect(notice.options).toMatchObject({ tag: ID, data: { notification_id: ID } });
 
@@ -115,8 +115,8 @@ test('show, click and cancel', async () => {
   expect(opened).toEqual([ID]);
   expect(notice.closed).toBe(true);
 
-  await access.show(ID);
-  await access.cancelMany([ID, 'other']);
+  await access.showNotification(ID);
+  await access.cancelNotifications([ID, 'other']);
   expect(FakeNotification.posted[1]!.closed).toBe(true);
 });
 
@@ -133,32 +133,32 @@ describe('ids', () => {
   });
 
   test.each(BAD_NOTICE_IDS)('show refuses an id with %s', async (_name, id) => {
-    await expect(access.show(id as string)).rejects.toThrow(/notification id/);
+    await expect(access.showNotification(id as string)).rejects.toThrow(/notification id/);
     expect(FakeNotification.posted).toEqual([]);
   });
 
   test('a notification posted for an upper-case id goes when the lower-case id is read', async () => {
-    await expect(access.show(UPPER_NOTICE_ID)).resolves.toBe(true);
+    await expect(access.showNotification(UPPER_NOTICE_ID)).resolves.toBe(true);
     const notice = FakeNotification.posted[0]!;
     expect(notice.options).toMatchObject({ data: { notification_id: UPPER_NOTICE_ID } });
-    await access.cancelMany(['not-a-uuid', `${NOTICE_ID} `]);
+    await access.cancelNotifications(['not-a-uuid', `${NOTICE_ID} `]);
     expect(notice.closed).toBe(false);
-    await access.cancelMany([NOTICE_ID]);
+    await access.cancelNotifications([NOTICE_ID]);
     expect(notice.closed).toBe(true);
   });
 
   test('the same notice in another case replaces its notification under one tag', async () => {
-    await access.show(NOTICE_ID);
-    await access.show(UPPER_NOTICE_ID);
+    await access.showNotification(NOTICE_ID);
+    await access.showNotification(UPPER_NOTICE_ID);
     const [first, second] = FakeNotification.posted;
     expect(first!.closed).toBe(true);
     expect(second!.options.tag).toBe(first!.options.tag);
-    await access.cancelMany([UPPER_NOTICE_ID]);
+    await access.cancelNotifications([UPPER_NOTICE_ID]);
     expect(second!.closed).toBe(true);
   });
 
   test('a click on an upper-case notification opens the id as it came', async () => {
-    await access.show(UPPER_NOTICE_ID);
+    await access.showNotification(UPPER_NOTICE_ID);
     const opened: string[] = [];
     access.listenForOpens((id) => void opened.push(id));
     FakeNotification.posted[0]!.onclick?.();

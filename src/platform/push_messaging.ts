@@ -14,12 +14,8 @@ import {
 } from '@react-native-firebase/messaging';
 
 import type { FirebaseOptions } from '../core/config';
-import { backgroundMessage } from '../features/notifications/push_controller';
-import type {
-  AuthorizationStatus,
-  PushMessage,
-  PushMessaging,
-} from '../features/notifications/push_messaging_types';
+import { backgroundMessage } from '../core/push_background';
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '../core/push_messaging_types';
 
 function toMessage(message: RemoteMessage): PushMessage {
   return {
@@ -91,7 +87,9 @@ export default androidMessaging;
  */
 export function registerBackgroundPushHandler(): void {
   try {
-    setBackgroundMessageHandler(getMessaging(), (message) => backgroundMessage(toMessage(message)));
+    setBackgroundMessageHandler(getMessaging(), (message) =>
+      backgroundMessage(toMessage(message), androidMessaging),
+    );
   } catch {
     // A build without the native push module still starts.
   }

@@ -3,11 +3,7 @@
 import { AppConfig } from '../core/config';
 import { validNotificationId } from '../core/notification_id';
 import { MethodChannel, NOTIFICATIONS_CHANNEL } from '../core/platform_channel';
-import type {
-  AuthorizationStatus,
-  PushMessage,
-  PushMessaging,
-} from '../features/notifications/push_messaging_types';
+import type { AuthorizationStatus, PushMessage, PushMessaging } from '../core/push_messaging_types';
 
 type Listener<T> = (value: T) => void;
 

@@ -17,10 +17,10 @@ import {
 } from 'react-native-paper';
 
 import { ApiFailure } from '../../core/api_client';
-import { useListenable } from '../../core/listenable';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, AppearanceButton, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
+import { useListenable } from '../../design/use_listenable';
 import type { SessionController } from './session_controller';
 
 const LOGIN_FAILED_MESSAGE = '로그인에 실패했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.';

@@ -3,7 +3,7 @@ import { randomUUID as cryptoRandomUUID } from 'expo-crypto';
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
-import { getPlatformStore, type KeyValueStore } from '../../core/storage';
+import type { KeyValueStore } from '../../core/storage';
 
 /** Secure-store keys of the sign-in state. */
 export const SessionKeys = {
@@ -43,10 +43,10 @@ export class SessionController extends ChangeNotifier {
   isAuthenticated = false;
   errorMessage: string | null = null;
 
-  constructor(api: ApiClient, storage?: KeyValueStore, options: SessionControllerOptions = {}) {
+  constructor(api: ApiClient, storage: KeyValueStore, options: SessionControllerOptions = {}) {
     super();
     this.api = api;
-    this.storage = storage ?? getPlatformStore();
+    this.storage = storage;
     this.randomUUID = options.randomUUID ?? cryptoRandomUUID;
   }
 

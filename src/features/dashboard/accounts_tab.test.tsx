@@ -3,11 +3,18 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ManualClock, resetClock, setClock } from '../../core/clock';
-import type { JsonMap } from '../../core/documents';
-import { AppTheme } from '../../design/app_theme';
-import { AccountsTab, filterAccounts, useFilteredAccounts } from './accounts_tab';
-import type { DashboardHandle } from './dashboard_handle';
+import { resetClock, setClock } from '@/core/clock';
+import type { JsonMap } from '@/core/documents';
+import { AppTheme } from '@/design/app_theme';
+
+import { type AccountRecord, decodeAccount, decodeAccounts } from '../../core/decoders/accounts';
+import { ManualClock } from '../../testing/manual_clock';
+import {
+  AccountsTab,
+  type AccountsTabProps,
+  filterAccounts,
+  useFilteredAccounts,
+} from './accounts_tab';
 
 const blog = (platform: string, name: unknown, blogId: string, extra: JsonMap = {}): JsonMap => ({
   platform,
@@ -17,12 +24,13 @@ const blog = (platform: string, name: unknown, blogId: string, extra: JsonMap = 
   ...extra,
 });
 
-const blogs = [
+const rawBlogs = [
   blog('naver', 'Cooking Diary', 'chef01'),
   blog('kakao', '여행 노트', 'TripNote'),
   blog('tistory', 'garden log', 'greenhands'),
   blog('naver', 42, 'numbers'),
 ];
+const blogs = rawBlogs.map(decodeAccount);
 
 describe('filterAccounts', () => {
   it.each([
@@ -45,7 +53,7 @@ describe('filterAccounts', () => {
     const filter = jest.fn(filterAccounts);
     const doc = { blogs };
     const { rerender, result } = renderHook(
-      (p: { doc: JsonMap; platform: string; query: string; other: number }) =>
+      (p: { doc: { blogs: AccountRecord[] }; platform: string; query: string; other: number }) =>
         useFilteredAccounts(p.doc, p.platform, p.query, filter),
       { initialProps: { doc, platform: 'all', query: 'Cook', other: 0 } },
     );
@@ -66,12 +74,13 @@ interface Harness {
 
 function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
   const spies: Harness = { openPosts: jest.fn(async () => {}), setAccountQuery: jest.fn() };
+  const decoded = decodeAccounts(doc);
   function Shell() {
     const [platformFilter, setPlatformFilter] = useState('all');
     const [accountQuery, setAccountQuery] = useState(initial.query ?? '');
     const [accountLimit, setAccountLimit] = useState(20);
     const d = {
-      accounts: doc,
+      accounts: decoded,
       platformFilter,
       accountQuery,
       accountLimit,
@@ -81,10 +90,9 @@ function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
         setAccountQuery(v);
       },
       setAccountLimit,
-      heading: (title: string, subtitle: string) => <Text>{`${title} / ${subtitle}`}</Text>,
       openPosts: spies.openPosts,
-    } as unknown as DashboardHandle;
-    return <AccountsTab d={d} />;
+    } as unknown as AccountsTabProps;
+    return <AccountsTab {...d} />;
   }
   render(
     <PaperProvider theme={AppTheme.build('light')}>
@@ -121,10 +129,9 @@ describe('AccountsTab', () => {
       ],
     };
     const spies = renderTab(doc);
+    expect(await screen.findByText('내 블로그 계정')).toBeTruthy();
     expect(
-      await screen.findByText(
-        '내 블로그 계정 / 블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.',
-      ),
+      screen.getByText('블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.'),
     ).toBeTruthy();
     expect(
       screen.getByLabelText(
@@ -152,7 +159,7 @@ describe('AccountsTab', () => {
   });
 
   it('applies the search once, 180 ms after the last keystroke', async () => {
-    const spies = renderTab({ blogs });
+    const spies = renderTab({ blogs: rawBlogs });
     const field = await screen.findByLabelText('계정 이름·아이디 검색');
     fireEvent.changeText(field, 'g');
     act(() => time.advance(100));
@@ -180,13 +187,12 @@ describe('AccountsTab', () => {
         setPlatformFilter: () => {},
         setAccountQuery,
         setAccountLimit: () => {},
-        heading: () => null,
         openPosts: async () => {},
-      } as unknown as DashboardHandle;
+      } as unknown as AccountsTabProps;
       return (
         <>
           <Text onPress={() => setShown((v) => !v)}>switch tab</Text>
-          {shown ? <AccountsTab d={d} /> : null}
+          {shown ? <AccountsTab {...d} /> : null}
         </>
       );
     }

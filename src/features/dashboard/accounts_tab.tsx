@@ -2,21 +2,15 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { clock, type TimerHandle } from '../../core/clock';
-import {
-  isTrue,
-  type JsonMap,
-  mapOf,
-  mapsOf,
-  numberOr,
-  platformLabel,
-  textOf,
-} from '../../core/documents';
-import { useAppTheme } from '../../design/app_theme';
-import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { MixCard } from '../../design/mix_card';
-import type { DashboardHandle } from './dashboard_handle';
+import { clock, type TimerHandle } from '@/core/clock';
+import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
+import { type JsonMap, platformLabel, textOf } from '@/core/documents';
+import { useAppTheme } from '@/design/app_theme';
+import { Accent, accentColor, SoftTag, withOpacity } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+import { MixCard } from '@/design/mix_card';
+
+import { DashboardHeading } from './dashboard_heading';
 
 export const ACCOUNT_PAGE = 20;
 export const SEARCH_PAUSE_MS = 180;
@@ -30,10 +24,10 @@ export function accountPlatformLabel(value: unknown): string {
 
 /** The records of `blogs`, in order, that pass the platform and the search test. */
 export function filterAccounts(
-  blogs: readonly JsonMap[],
+  blogs: readonly AccountRecord[],
   platformFilter: string,
   accountQuery: string,
-): JsonMap[] {
+): AccountRecord[] {
   const query = accountQuery.toLowerCase();
   return blogs.filter((blog) => {
     const platform = blog.platform;
@@ -42,37 +36,49 @@ export function filterAccounts(
       platform === platformFilter ||
       (platformFilter === 'kakao' && platform === 'tistory');
     if (!platformPasses) return false;
-    return `${textOf(blog.name)} ${textOf(blog.blog_id)}`.toLowerCase().includes(query);
+    return `${blog.name} ${blog.blogId}`.toLowerCase().includes(query);
   });
 }
 
 /** Filters again only when the document or the filter key changed. */
 export function useFilteredAccounts(
-  doc: JsonMap | null,
+  doc: Pick<Accounts, 'blogs'> | null,
   platformFilter: string,
   accountQuery: string,
   filter: typeof filterAccounts = filterAccounts,
-): JsonMap[] {
+): AccountRecord[] {
   // The filter key in pieces: the platform and the lower-case search text.
   const query = accountQuery.toLowerCase();
   return useMemo(
-    () => filter(mapsOf(mapOf(doc)?.blogs), platformFilter, query),
+    () => filter(doc?.blogs ?? [], platformFilter, query),
     [doc, platformFilter, query, filter],
   );
 }
 
-export function AccountsTab({ d }: { d: DashboardHandle }) {
+export interface AccountsTabProps {
+  accounts: Accounts | null;
+  platformFilter: string;
+  accountQuery: string;
+  accountLimit: number;
+  setPlatformFilter(value: string): void;
+  /** Stores the typed search text; this tab applies it after its pause. */
+  setAccountQuery(value: string): void;
+  setAccountLimit(value: number): void;
+  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+}
+
+export function AccountsTab(props: AccountsTabProps) {
   const theme = useAppTheme();
-  const accounts = useFilteredAccounts(d.accounts, d.platformFilter, d.accountQuery);
-  const [text, setText] = useState(d.accountQuery);
+  const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
+  const [text, setText] = useState(props.accountQuery);
   const searchTimer = useRef<TimerHandle | null>(null);
   const shown = useRef(true);
-  const handle = useRef(d);
-  handle.current = d;
+  const latest = useRef(props);
+  latest.current = props;
 
   const applySearch = (value: string) => {
-    handle.current.setAccountQuery(value);
-    handle.current.setAccountLimit(ACCOUNT_PAGE);
+    latest.current.setAccountQuery(value);
+    latest.current.setAccountLimit(ACCOUNT_PAGE);
   };
   const pendingSearch = useRef<string | null>(null);
 
@@ -102,29 +108,24 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
     }, SEARCH_PAUSE_MS);
   };
 
-  const summary = mapOf(mapOf(d.accounts)?.summary);
-  const platforms = mapOf(summary?.platforms);
+  const naverAccounts = props.accounts?.naverAccounts ?? 0;
+  const kakaoAccounts = props.accounts?.kakaoAccounts ?? 0;
   const slices = useMemo(
     () => [
-      {
-        label: '네이버',
-        value: numberOr(mapOf(platforms?.naver)?.accounts, 0),
-        color: Accent.green,
-      },
-      {
-        label: '카카오 · 티스토리',
-        value: numberOr(mapOf(platforms?.kakao)?.accounts, 0),
-        color: Accent.amber,
-      },
+      { label: '네이버', value: naverAccounts, color: Accent.green },
+      { label: '카카오 · 티스토리', value: kakaoAccounts, color: Accent.amber },
     ],
-    [platforms],
+    [naverAccounts, kakaoAccounts],
   );
 
-  const visible = accounts.slice(0, Math.max(0, d.accountLimit));
+  const visible = accounts.slice(0, Math.max(0, props.accountLimit));
 
   return (
     <View style={styles.page}>
-      {d.heading('내 블로그 계정', '블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요.')}
+      <DashboardHeading
+        title="내 블로그 계정"
+        subtitle="블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요."
+      />
       <MixCard
         title="내 블로그는 이렇게 연결돼 있어요"
         unit="개"
@@ -152,12 +153,12 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
           <Chip
             key={value}
             mode="outlined"
-            selected={d.platformFilter === value}
+            selected={props.platformFilter === value}
             showSelectedCheck
-            accessibilityState={{ selected: d.platformFilter === value }}
+            accessibilityState={{ selected: props.platformFilter === value }}
             onPress={() => {
-              d.setPlatformFilter(value);
-              d.setAccountLimit(ACCOUNT_PAGE);
+              props.setPlatformFilter(value);
+              props.setAccountLimit(ACCOUNT_PAGE);
             }}
           >
             {accountPlatformLabel(value)}
@@ -170,16 +171,18 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
       {accounts.length === 0 ? <EmptyAccounts /> : null}
       {visible.map((account, index) => (
         <AccountCard
-          key={`${textOf(account.platform)}:${textOf(account.blog_id)}:${index}`}
+          key={`${textOf(account.platform)}:${account.blogId}:${index}`}
           account={account}
-          onOpen={() => void d.openPosts({ account: structuredCopy(account), day: null })}
+          onOpen={() =>
+            void props.openPosts({ account: structuredCopy(account.record), day: null })
+          }
         />
       ))}
-      {d.accountLimit < accounts.length ? (
+      {props.accountLimit < accounts.length ? (
         <Button
           {...theme.outlinedButton}
           style={[theme.outlinedButton.style, styles.more]}
-          onPress={() => d.setAccountLimit(d.accountLimit + ACCOUNT_PAGE)}
+          onPress={() => props.setAccountLimit(props.accountLimit + ACCOUNT_PAGE)}
         >
           계정 더 보기
         </Button>
@@ -207,13 +210,12 @@ function EmptyAccounts() {
   );
 }
 
-function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void }) {
+function AccountCard({ account, onOpen }: { account: AccountRecord; onOpen: () => void }) {
   const theme = useAppTheme();
   const naver = account.platform === 'naver';
   const accent = naver ? Accent.green : Accent.amber;
   const color = accentColor(theme, accent);
-  const name = textOf(account.name);
-  const active = isTrue(account.active);
+  const { name, active } = account;
   return (
     <TouchableRipple
       onPress={onOpen}
@@ -236,22 +238,16 @@ function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void
           <AppIcon name="chevron-right" size={24} color={theme.mutedText} />
         </View>
         <Text variant="bodyMedium" style={[styles.accountLine, { color: theme.mutedText }]}>
-          {`${accountPlatformLabel(account.platform)} · ${textOf(account.blog_id)}`}
+          {`${accountPlatformLabel(account.platform)} · ${account.blogId}`}
         </Text>
         <View style={styles.tags}>
           <SoftTag
-            label={`지금까지 ${textOf(numberOr(account.published_total, 0))}개`}
+            label={`지금까지 ${textOf(account.publishedTotal)}개`}
             accent={Accent.purple}
             icon="text-box-outline"
           />
-          <SoftTag
-            label={`이번 달 ${textOf(numberOr(account.month_published, 0))}개`}
-            accent={Accent.coral}
-          />
-          <SoftTag
-            label={`오늘 ${textOf(numberOr(account.today_published, 0))}개`}
-            accent={Accent.blue}
-          />
+          <SoftTag label={`이번 달 ${textOf(account.monthPublished)}개`} accent={Accent.coral} />
+          <SoftTag label={`오늘 ${textOf(account.todayPublished)}개`} accent={Accent.blue} />
           {active ? (
             <SoftTag label="글쓰기 켜짐" accent={Accent.green} />
           ) : (

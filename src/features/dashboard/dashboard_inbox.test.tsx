@@ -2,20 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../../core/api_client';
-import { AppTheme } from '../../design/app_theme';
-import type { DashboardHandle } from './dashboard_handle';
-import { Dashboard } from './dashboard_page';
+import { ApiClient } from '@/core/api_client';
+import { ChangeNotifier } from '@/core/listenable';
+import { AppTheme } from '@/design/app_theme';
+import type { SessionController } from '@/features/auth/session_controller';
+import type {
+  PushController,
+  PushControllerOptions,
+} from '@/features/notifications/push_controller';
+
+import { type CreatePush, Dashboard } from './dashboard_page';
 
 // The real inbox controller, inbox screen and dialog behind the shell; the chart tabs stay out.
-let mockHandle: DashboardHandle | null = null;
 jest.mock(
   './home_tab',
   () => ({
-    HomeTab: ({ d }: { d: DashboardHandle }) => {
-      mockHandle = d;
-      return null;
-    },
+    HomeTab: () => null,
   }),
   { virtual: true },
 );
@@ -29,6 +31,23 @@ jest.mock(
   () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
   { virtual: true },
 );
+
+// A tap on a system notification reaches the shell through the push controller's `onOpen`.
+let openFromPush: ((id: string) => unknown) | null = null;
+class FakePush extends ChangeNotifier {
+  ready = false;
+  constructor(options: PushControllerOptions) {
+    super();
+    openFromPush = options.onOpen;
+  }
+  async initialize() {}
+  async acknowledge(_ids: string[]) {}
+}
+const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
+const session = {
+  installationId: 'inst-1',
+  expireLocal: jest.fn(),
+} as unknown as SessionController;
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
@@ -124,7 +143,7 @@ test('a notice opened from outside the list, newer than it, is fetched into the 
   const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} />
+      <Dashboard api={api} session={session} createPush={createPush} />
     </PaperProvider>,
   );
   await screen.findByLabelText('새로고침');
@@ -142,7 +161,7 @@ test('a notice opened from outside the list, newer than it, is fetched into the 
     },
   };
   await act(async () => {
-    void mockHandle!.openNotification(NEW);
+    void openFromPush!(NEW);
   });
   expect(await screen.findByText('새 기능이 나왔어요.')).toBeOnTheScreen();
   expect(lists()).toBe(before + 1);
@@ -154,7 +173,7 @@ test('a notice opened from outside the list, newer than it, is fetched into the 
 
   // A notice the list already holds is opened without fetching the list again.
   await act(async () => {
-    void mockHandle!.openNotification(ID);
+    void openFromPush!(ID);
   });
   expect(await screen.findByText(/내 수익/)).toBeOnTheScreen();
   expect(lists()).toBe(before + 1);

@@ -3,58 +3,76 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient, type JsonMap } from '../../core/api_client';
-import { ChangeNotifier } from '../../core/listenable';
-import { AppTheme } from '../../design/app_theme';
-import { AppNavigationContext } from '../app_stack';
-import type { SessionController } from '../auth/session_controller';
-import type { DashboardHandle } from './dashboard_handle';
+import { ApiClient, type JsonMap } from '@/core/api_client';
+import { ChangeNotifier } from '@/core/listenable';
+import { AppTheme } from '@/design/app_theme';
+import { Accent } from '@/design/friendly_widgets';
+import { AppNavigationContext } from '@/features/app_stack';
+import type { SessionController } from '@/features/auth/session_controller';
+import type {
+  NotificationsController,
+  NotificationsControllerOptions,
+} from '@/features/notifications/notifications_controller';
+import type {
+  PushController,
+  PushControllerOptions,
+} from '@/features/notifications/push_controller';
+
+import type { AccountsTabProps } from './accounts_tab';
 import {
   ACTION_MESSAGE,
   CONNECTION_MESSAGE,
+  type CreateFeed,
+  type CreatePush,
   Dashboard,
   headingStyle,
   revenueEndOf,
 } from './dashboard_page';
+import type { HomeTabProps } from './home_tab';
+import type { RevenueTabProps } from './revenue_tab';
+import type { SettingsTabProps } from './settings_tab';
 
-// The tabs belong to their own suites; here each shows one line and hands out the shell's handle.
-let mockHandle: DashboardHandle | null = null;
-function mockTab(name: string, line: (d: DashboardHandle) => string) {
-  return ({ d }: { d: DashboardHandle }) => {
-    mockHandle = d;
+// The tabs belong to their own suites; here each shows one line and hands out the props it got.
+type TabProps = Partial<HomeTabProps & RevenueTabProps & AccountsTabProps & SettingsTabProps>;
+let mockProps: TabProps | null = null;
+function mockTab(name: string, line: (p: TabProps) => string) {
+  return (props: TabProps) => {
+    mockProps = props;
     const { Text } = jest.requireActual('react-native');
-    return jest.requireActual('react').createElement(Text, null, `${name}:${line(d)}`);
+    return jest.requireActual('react').createElement(Text, null, `${name}:${line(props)}`);
   };
 }
 jest.mock(
   './home_tab',
   () => ({
-    HomeTab: mockTab('home', (d) => {
-      if (d.overview?.username === 'broken') throw new Error('bad document');
-      return String(d.overview?.username);
+    HomeTab: mockTab('home', (p) => {
+      if (p.overview?.username === 'broken') throw new Error('bad document');
+      return String(p.overview?.username);
     }),
   }),
   { virtual: true },
 );
-jest.mock('./revenue_tab', () => ({ RevenueTab: mockTab('revenue', (d) => d.revenueEnd) }), {
-  virtual: true,
-});
+jest.mock(
+  './revenue_tab',
+  () => ({ RevenueTab: mockTab('revenue', (p) => String(p.revenueEnd)) }),
+  {
+    virtual: true,
+  },
+);
 jest.mock(
   './accounts_tab',
   () => ({
-    AccountsTab: mockTab('accounts', (d) =>
-      (d.accounts?.blogs as JsonMap[]).map((b) => String(b.name)).join(','),
-    ),
+    AccountsTab: mockTab('accounts', (p) => (p.accounts?.blogs ?? []).map((b) => b.name).join(',')),
   }),
   { virtual: true },
 );
 jest.mock(
   './settings_tab',
-  () => ({ SettingsTab: mockTab('settings', (d) => String(d.preferences?.enabled)) }),
+  () => ({ SettingsTab: mockTab('settings', (p) => String(p.preferences?.dailyEnabled)) }),
   { virtual: true },
 );
 jest.mock(
-  '../notifications/notifications_page',
+  '@/features/notifications/notifications_page',
   () => ({
     NotificationsPage: () => {
       const { Text } = jest.requireActual('react-native');
@@ -75,32 +93,21 @@ jest.mock(
 );
 
 // Controllers are driven by hand: the shell's wiring is what is under test here.
-interface FeedOptions {
-  onRead?: (ids: string[]) => unknown;
-  onUnauthorized?: () => unknown;
-}
-class MockFeed extends ChangeNotifier {
+class FakeFeed extends ChangeNotifier {
   items: JsonMap[] = [];
   load = jest.fn(async (_options?: { force?: boolean }) => {});
-  open = jest.fn(async (id: string): Promise<JsonMap> => mockOpen(id));
-  constructor(readonly options: FeedOptions) {
+  open = jest.fn(async (id: string): Promise<JsonMap> => openReply(id));
+  constructor(readonly options: NotificationsControllerOptions) {
     super();
-    mockFeeds.push(this);
+    feeds.push(this);
   }
 }
-const mockFeeds: MockFeed[] = [];
-let mockOpen: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, body: `body ${id}` });
-jest.mock('../notifications/notifications_controller', () => ({
-  ...jest.requireActual('../notifications/notifications_controller'),
-  NotificationsController: jest.fn((options: FeedOptions) => new MockFeed(options)),
-}));
+const feeds: FakeFeed[] = [];
+let openReply: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, body: `body ${id}` });
+const createFeed: CreateFeed = (options) =>
+  new FakeFeed(options) as unknown as NotificationsController;
 
-interface PushOptions {
-  installationId: string;
-  onOpen: (id: string) => unknown;
-  onReceived: (id: string) => void;
-}
-class MockPush extends ChangeNotifier {
+class FakePush extends ChangeNotifier {
   ready = false;
   initialize = jest.fn(async () => {
     this.ready = true;
@@ -108,9 +115,9 @@ class MockPush extends ChangeNotifier {
   synchronize = jest.fn(async () => {});
   enable = jest.fn(async () => {});
   acknowledge = jest.fn(async (_ids: string[]) => {});
-  constructor(readonly options: PushOptions) {
+  constructor(readonly options: PushControllerOptions) {
     super();
-    mockPushes.push(this);
+    pushes.push(this);
   }
   dispose() {
     this.disposedByShell = true;
@@ -118,12 +125,8 @@ class MockPush extends ChangeNotifier {
   }
   disposedByShell = false;
 }
-const mockPushes: MockPush[] = [];
-jest.mock(
-  '../notifications/push_controller',
-  () => ({ PushController: jest.fn((options: PushOptions) => new MockPush(options)) }),
-  { virtual: true },
-);
+const pushes: FakePush[] = [];
+const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
 
 let mockWidth = 400;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -182,11 +185,11 @@ const navigation = { openDay: jest.fn(async () => {}), openPosts: jest.fn(async 
 beforeEach(() => {
   server = new FakeServer();
   api = new ApiClient({ fetch: server.fetch as typeof fetch, apiBase: () => 'https://api.test' });
-  mockFeeds.length = 0;
-  mockPushes.length = 0;
-  mockHandle = null;
+  feeds.length = 0;
+  pushes.length = 0;
+  mockProps = null;
   mockWidth = 400;
-  mockOpen = async (id) => ({ title: id, body: `body ${id}` });
+  openReply = async (id) => ({ title: id, body: `body ${id}` });
   (AppState.addEventListener as jest.Mock).mockClear();
   navigation.openDay.mockClear();
   navigation.openPosts.mockClear();
@@ -203,7 +206,7 @@ function show(session: SessionController | null = null) {
   return render(
     <PaperProvider theme={AppTheme.build('light')}>
       <AppNavigationContext.Provider value={navigation}>
-        <Dashboard api={api} session={session} />
+        <Dashboard api={api} session={session} createFeed={createFeed} createPush={createPush} />
       </AppNavigationContext.Provider>
     </PaperProvider>,
   );
@@ -227,9 +230,10 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
-const handle = () => {
-  if (!mockHandle) throw new Error('no tab drawn yet');
-  return mockHandle;
+// What the last drawn tab was handed; each tab reads only its part.
+const tabProps = () => {
+  if (!mockProps) throw new Error('no tab drawn yet');
+  return mockProps as Required<TabProps>;
 };
 
 describe('content states', () => {
@@ -269,15 +273,11 @@ describe('content states', () => {
     await screen.findByText('home:하늘');
     const slow = deferred<Reply>();
     server.answer('overview', slow.promise);
-    let secondEnded = false;
+    // Both presses land before the button redraws; the second load is dropped.
     await act(async () => {
-      void handle().loadActive({ force: true });
-      void handle()
-        .loadActive({ force: true })
-        .then(() => (secondEnded = true));
+      fireEvent.press(screen.getByLabelText('새로고침'));
+      fireEvent.press(screen.getByLabelText('새로고침'));
     });
-    // The second load is dropped at once instead of joining the running read.
-    expect(secondEnded).toBe(true);
     expect(screen.getByLabelText('새로고침')).toBeDisabled();
     expect(screen.getByLabelText('새로 불러오는 중')).toBeOnTheScreen();
     expect(server.count('overview')).toBe(2);
@@ -407,37 +407,41 @@ describe('layout', () => {
     [899, false],
     [900, true],
   ])('width %i: rail %s', async (width, wide) => {
+    // The content column leaves the rail (200 and its border) and the insets (32 or 20) out.
+    const contentWidth = wide ? width - 201 - 64 : width - 40;
     mockWidth = width;
     server.answer('overview', overview());
     show();
     await screen.findByText('home:하늘');
     expect(screen.queryByText('VANTIRO') !== null).toBe(wide);
     expect(screen.getByRole('header')).toHaveTextContent(wide ? '홈' : '반티로');
-    expect(handle().wide).toBe(wide);
+    expect(tabProps().contentWidth).toBe(contentWidth);
     await pressTab('수익');
     expect(screen.getByText('revenue:2026-04-02')).toBeOnTheScreen();
   });
 });
 
 describe('opening notices', () => {
+  // The push controller is handed the shell's opener, as a tap on a system notification uses it.
+  const open = (id: string) => pushes[0]!.options.onOpen(id);
   async function ready() {
     server.answer('overview', overview());
-    show();
+    show(fakeSession());
     await screen.findByText('home:하늘');
-    return mockFeeds[0]!;
+    return feeds[0]!;
   }
 
   test('A, then B and C while A is shown: C follows A and B never opens', async () => {
     const feed = await ready();
     await act(async () => {
-      void handle().openNotification('A');
+      void open('A');
     });
     expect(await screen.findByText('body A')).toBeOnTheScreen();
     expect(screen.getByText('inbox')).toBeOnTheScreen();
     await act(async () => {
-      void handle().openNotification('B');
-      void handle().openNotification('C');
-      void handle().openNotification('A');
+      void open('B');
+      void open('C');
+      void open('A');
     });
     expect(feed.open.mock.calls.map((c) => c[0])).toEqual(['A']);
     await press(screen.getByText('확인'));
@@ -450,11 +454,11 @@ describe('opening notices', () => {
   test('the same id again while it is shown does nothing', async () => {
     const feed = await ready();
     await act(async () => {
-      void handle().openNotification('A');
+      void open('A');
     });
     await screen.findByText('body A');
     await act(async () => {
-      void handle().openNotification('A');
+      void open('A');
     });
     await press(screen.getByText('확인'));
     await waitFor(() => expect(screen.queryByText('body A')).toBeNull());
@@ -464,11 +468,11 @@ describe('opening notices', () => {
   test('a failed open shows the brief message, keeps the tab, and still opens the waiting id', async () => {
     const feed = await ready();
     const first = deferred<JsonMap>();
-    mockOpen = (id) =>
+    openReply = (id) =>
       id === 'A' ? first.promise : Promise.resolve({ title: id, body: `body ${id}` });
     await act(async () => {
-      void handle().openNotification('A');
-      void handle().openNotification('B');
+      void open('A');
+      void open('B');
     });
     await act(async () => first.reject(new Error('offline')));
     expect(await screen.findByText(ACTION_MESSAGE)).toBeOnTheScreen();
@@ -478,9 +482,9 @@ describe('opening notices', () => {
 
   test('a failed open alone leaves the tab where it was', async () => {
     await ready();
-    mockOpen = () => Promise.reject(new Error('offline'));
+    openReply = () => Promise.reject(new Error('offline'));
     await act(async () => {
-      await handle().openNotification('A');
+      await open('A');
     });
     expect(await screen.findByText(ACTION_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByText('home:하늘')).toBeOnTheScreen();
@@ -494,8 +498,8 @@ describe('controllers', () => {
     const session = fakeSession();
     const { unmount } = show(session);
     await screen.findByText('home:하늘');
-    const feed = mockFeeds[0]!;
-    const push = mockPushes[0]!;
+    const feed = feeds[0]!;
+    const push = pushes[0]!;
     expect(feed.load).toHaveBeenCalledWith({ force: true });
     expect(push.options.installationId).toBe('inst-1');
     expect(push.initialize).toHaveBeenCalledTimes(1);
@@ -525,7 +529,7 @@ describe('controllers', () => {
     await waitFor(() => expect(server.count('notification-preferences')).toBe(2));
 
     await act(async () => {
-      await handle().connectNotifications();
+      await tabProps().connectNotifications();
     });
     expect(push.enable).toHaveBeenCalledTimes(1);
     expect(server.count('notification-preferences')).toBe(3);
@@ -540,8 +544,8 @@ describe('controllers', () => {
     show();
     await waitFor(() => expect(screen.queryByLabelText('불러오는 중')).toBeOnTheScreen());
     await waitFor(() => expect(server.count('overview')).toBe(1));
-    expect(mockPushes).toHaveLength(0);
-    expect(mockFeeds[0]!.options.onUnauthorized).toBeUndefined();
+    expect(pushes).toHaveLength(0);
+    expect(feeds[0]!.options.onUnauthorized).toBeUndefined();
   });
 
   test('the home tab opens a day and the posts through the navigation stack', async () => {
@@ -549,8 +553,8 @@ describe('controllers', () => {
     show();
     await screen.findByText('home:하늘');
     await act(async () => {
-      await handle().openDay('2026-04-01');
-      await handle().openPosts({ day: '2026-04-01' });
+      await tabProps().openDay('2026-04-01');
+      await tabProps().openPosts({ day: '2026-04-01' });
     });
     expect(navigation.openDay).toHaveBeenCalledWith('2026-04-01');
     expect(navigation.openPosts).toHaveBeenCalledWith({ day: '2026-04-01' });
@@ -561,7 +565,7 @@ describe('controllers', () => {
     show();
     await screen.findByText('home:하늘');
     await act(async () => {
-      await handle().action(async () => {
+      await tabProps().action(async () => {
         throw new Error('boom');
       });
     });
@@ -569,7 +573,7 @@ describe('controllers', () => {
     server.answer('ping', { status: 409 });
     let failure: unknown = null;
     await act(async () => {
-      await handle().action(() =>
+      await tabProps().action(() =>
         api.request('GET', 'ping').catch((e: unknown) => {
           failure = e;
           throw e;
@@ -582,14 +586,14 @@ describe('controllers', () => {
 
 describe('shared rules', () => {
   test.each([
-    ['앱 설정', 'palette'],
-    ['알림 설정', 'palette'],
-    ['알림', 'bell-ring'],
-    ['내 블로그 계정', 'account-circle'],
-    ['수익 보기', 'piggy-bank'],
-    ['얼마나 벌었을까요?', 'hand-wave'],
-  ])('heading "%s" uses %s', (title, icon) => {
-    expect(headingStyle(title).icon).toBe(icon);
+    ['앱 설정', 'palette', Accent.purple],
+    ['알림 설정', 'palette', Accent.purple],
+    ['알림', 'bell-ring', Accent.coral],
+    ['내 블로그 계정', 'account-circle', Accent.amber],
+    ['수익 보기', 'piggy-bank', Accent.blue],
+    ['얼마나 벌었을까요?', 'hand-wave', Accent.blue],
+  ])('heading "%s" uses %s in %s', (title, icon, accent) => {
+    expect(headingStyle(title)).toEqual({ icon, accent });
   });
 
   test.each([

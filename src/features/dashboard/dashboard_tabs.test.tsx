@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { type JsonMap } from '../../core/documents';
-import { ChangeNotifier } from '../../core/listenable';
-import { AppTheme } from '../../design/app_theme';
-import type { DashboardHandle } from './dashboard_handle';
-import { HomeTab } from './home_tab';
+import { type JsonMap } from '@/core/documents';
+import { ChangeNotifier } from '@/core/listenable';
+import { AppTheme } from '@/design/app_theme';
+
+import { Accent } from '../../design/friendly_widgets';
+import { cardAccent, HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
 
-type FakeHandle = DashboardHandle & {
+// Both tabs read a part of the same props.
+type TabProps = HomeTabProps;
+
+type FakeProps = TabProps & {
   openDay: jest.Mock;
   openPosts: jest.Mock;
   selectTab: jest.Mock;
@@ -18,22 +21,12 @@ type FakeHandle = DashboardHandle & {
   action: jest.Mock;
 };
 
-function fakeHandle(overview: JsonMap, extra: Partial<DashboardHandle> = {}): FakeHandle {
-  const theme = AppTheme.build('light');
+function fakeProps(overview: JsonMap, extra: Partial<TabProps> = {}): FakeProps {
   return {
     overview,
     revenueEnd: '2026-04-03',
     contentWidth: 360,
-    wide: false,
-    colors: theme.colors,
-    demo: false,
     push: null,
-    heading: (title: string, subtitle: string) => (
-      <>
-        <Text>{title}</Text>
-        <Text>{subtitle}</Text>
-      </>
-    ),
     openDay: jest.fn(async () => {}),
     openPosts: jest.fn(async () => {}),
     selectTab: jest.fn(),
@@ -42,7 +35,7 @@ function fakeHandle(overview: JsonMap, extra: Partial<DashboardHandle> = {}): Fa
       await work();
     }),
     ...extra,
-  } as unknown as FakeHandle;
+  } as unknown as FakeProps;
 }
 
 function show(element: React.ReactElement) {
@@ -79,8 +72,8 @@ const overview: JsonMap = {
 
 describe('HomeTab', () => {
   it('shows every block of a full overview and wires its shortcuts', async () => {
-    const d = fakeHandle(overview);
-    show(<HomeTab d={d} />);
+    const d = fakeProps(overview);
+    show(<HomeTab {...d} />);
     expect(await screen.findByText('민지님의 현황')).toBeTruthy();
     // yesterday's card reads the first record of the end date
     expect(screen.getByText('12,345원')).toBeTruthy();
@@ -116,7 +109,7 @@ describe('HomeTab', () => {
 
   it('without a row for the end date shows the last reported day, never 0원', async () => {
     const revenue = { ...(overview.revenue as JsonMap), report_date: '2026-04-01' };
-    show(<HomeTab d={fakeHandle({ ...overview, revenue }, { revenueEnd: '2026-04-02' })} />);
+    show(<HomeTab {...fakeProps({ ...overview, revenue }, { revenueEnd: '2026-04-02' })} />);
     await screen.findByText('민지님의 현황');
     expect(screen.getByText('2026-04-02 기준')).toBeTruthy();
     expect(screen.queryByText('12,345원')).toBeNull();
@@ -126,8 +119,8 @@ describe('HomeTab', () => {
   });
 
   it('shows zeros and fallbacks for an overview without publishing or revenue', async () => {
-    const d = fakeHandle({ published_total: 7 }, { revenueEnd: 'null' });
-    show(<HomeTab d={d} />);
+    const d = fakeProps({ published_total: 7 }, { revenueEnd: 'null' });
+    show(<HomeTab {...d} />);
     expect(await screen.findByText('고객님의 현황')).toBeTruthy();
     // Two figure cards, plus the split card's total and its two legend rows.
     expect(screen.getAllByText('0개')).toHaveLength(5);
@@ -150,10 +143,23 @@ describe('HomeTab', () => {
     [500, [244, 244, 244, 244]],
     [349, [349, 349, 349, 349]],
   ])('lays the figure cards out in %p units as %p', async (width, widths) => {
-    show(<HomeTab d={fakeHandle(overview, { contentWidth: width })} />);
+    show(<HomeTab {...fakeProps(overview, { contentWidth: width })} />);
     await screen.findByText('민지님의 현황');
     const cells = within(screen.getByTestId('metric-grid')).getAllByTestId('metric-cell');
     expect(cells.map((c) => c.props.style.width)).toEqual(widths);
+  });
+
+  // Naver is always green and Kakao always amber, wherever a card names them.
+  it.each([
+    ['네이버 계정', Accent.green],
+    ['카카오 계정', Accent.amber],
+    ['이번 달 쓴 글', Accent.coral],
+    ['최근 30일 내 수익', Accent.blue],
+    ['지금까지 쓴 글', Accent.purple],
+    ['네이버 수익', Accent.green],
+    ['카카오 이번 달', Accent.amber],
+  ])('the card "%s" takes the %s accent', (title, accent) => {
+    expect(cardAccent(title)).toBe(accent);
   });
 
   it.each([
@@ -162,7 +168,7 @@ describe('HomeTab', () => {
     [42, '확인한 시간 정보가 없어요'],
   ])('reads freshness %p as %p', async (freshness, text) => {
     const revenue = { ...(overview.revenue as JsonMap), freshness };
-    show(<HomeTab d={fakeHandle({ ...overview, revenue })} />);
+    show(<HomeTab {...fakeProps({ ...overview, revenue })} />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
@@ -181,8 +187,8 @@ describe('HomeTab', () => {
 
     it('asks to connect until the phone is connected', async () => {
       const push = new FakePush();
-      const d = fakeHandle(overview, { push: push as unknown as DashboardHandle['push'] });
-      show(<HomeTab d={d} />);
+      const d = fakeProps(overview, { push: push as unknown as TabProps['push'] });
+      show(<HomeTab {...d} />);
       expect(await screen.findByText('알림을 연결해 주세요')).toBeTruthy();
       expect(screen.getByText('알림 설정을 확인해 주세요.')).toBeTruthy();
       fireEvent.press(screen.getByText('알림 켜기'));
@@ -201,9 +207,7 @@ describe('HomeTab', () => {
     it('stays away while push did not start or in demo mode', async () => {
       const push = new FakePush();
       push.ready = false;
-      show(
-        <HomeTab d={fakeHandle(overview, { push: push as unknown as DashboardHandle['push'] })} />,
-      );
+      show(<HomeTab {...fakeProps(overview, { push: push as unknown as TabProps['push'] })} />);
       await screen.findByText('민지님의 현황');
       expect(screen.queryByText('알림 켜기')).toBeNull();
     });
@@ -214,8 +218,8 @@ describe('RevenueTab', () => {
   const rows = () => screen.getAllByTestId(/^revenue-row-\d{4}-\d{2}-\d{2}$/);
 
   it('shows the total, the note, the chart and one row per day newest first', async () => {
-    const d = fakeHandle(overview);
-    show(<RevenueTab d={d} />);
+    const d = fakeProps(overview);
+    show(<RevenueTab {...d} />);
     expect(await screen.findByText('얼마나 벌었을까요?')).toBeTruthy();
     expect(screen.getByText('13,345원')).toBeTruthy();
     expect(screen.getByText('2026-03-05 ~ 2026-04-03 · 30일 중 2일 확인')).toBeTruthy();
@@ -238,14 +242,14 @@ describe('RevenueTab', () => {
   });
 
   it('opens the explanation of the two amounts', async () => {
-    show(<RevenueTab d={fakeHandle(overview)} />);
+    show(<RevenueTab {...fakeProps(overview)} />);
     fireEvent.press(await screen.findByText('내 수익과 판매 금액은 어떻게 다른가요?'));
     expect(await screen.findByText(/^판매 금액은 주문한 상품의 전체 가격이에요/)).toBeTruthy();
   });
 
   it('with no confirmed day reads 아직 확인 중 and counts from 29 days back', async () => {
     const revenue = { daily: [], complete: 'true' };
-    show(<RevenueTab d={fakeHandle({ revenue })} />);
+    show(<RevenueTab {...fakeProps({ revenue })} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('2026-03-05 ~ 2026-04-03 · 30일 중 0일 확인')).toBeTruthy();
     expect(
@@ -267,7 +271,7 @@ describe('RevenueTab', () => {
       ],
       totals: { commission: 5 },
     };
-    show(<RevenueTab d={fakeHandle({ revenue })} />);
+    show(<RevenueTab {...fakeProps({ revenue })} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('2026-03-05 ~ 2026-04-03 · 30일 중 2일 확인')).toBeTruthy();
     expect(
@@ -278,7 +282,7 @@ describe('RevenueTab', () => {
 
   it('explains a missing total and a revenue end date that is no day', async () => {
     const revenue = { daily: [{ date: '2026-04-03', commission: 5 }] };
-    show(<RevenueTab d={fakeHandle({ revenue }, { revenueEnd: 'null' })} />);
+    show(<RevenueTab {...fakeProps({ revenue }, { revenueEnd: 'null' })} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('합계를 아직 받지 못했어요. 잠시 뒤 새로고침해 주세요.')).toBeTruthy();
     expect(screen.getByText('기준 날짜를 확인하지 못했어요 · 30일 중 1일 확인')).toBeTruthy();
@@ -291,7 +295,7 @@ describe('RevenueTab', () => {
   });
 
   it('shows the rest when the overview has no revenue at all', async () => {
-    show(<RevenueTab d={fakeHandle({})} />);
+    show(<RevenueTab {...fakeProps({})} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('수익 자료를 받지 못했어요. 잠시 뒤 새로고침해 주세요.')).toBeTruthy();
     expect(rows()).toHaveLength(30);

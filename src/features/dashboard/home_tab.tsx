@@ -3,24 +3,23 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { isDayText, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
-import { collectedLabel, won } from '../../core/format';
-import { useListenable } from '../../core/listenable';
-import { colorWithAlpha, useAppTheme } from '../../design/app_theme';
-import { Accent, accentColor } from '../../design/friendly_widgets';
-import { AppIcon, type IconName } from '../../design/icon';
-import { MixCard } from '../../design/mix_card';
-import { PublishingChart } from '../../design/publishing_chart';
-import { RevenueChart } from '../../design/revenue_chart';
-import type { DashboardHandle } from './dashboard_handle';
+import type { JsonMap } from '@/core/documents';
+import { isDayText, mapOf, mapsOf, numberOr, textOf } from '@/core/documents';
+import { collectedLabel, countText, won } from '@/core/format';
+import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
+import { Accent, accentColor } from '@/design/friendly_widgets';
+import { AppIcon, type IconName } from '@/design/icon';
+import { MixCard } from '@/design/mix_card';
+import { PublishingChart } from '@/design/publishing_chart';
+import { RevenueChart } from '@/design/revenue_chart';
+import { useListenable } from '@/design/use_listenable';
+import type { PushController } from '@/features/notifications/push_controller';
+
+import { DashboardHeading } from './dashboard_heading';
+import { Tab } from './tabs';
 
 const PALE = '#E1DDFF';
 const GAP = 12;
-
-/** A count put into a sentence as it came; an absent one counts as 0. */
-function plain(v: unknown): string {
-  return v === undefined || v === null ? '0' : textOf(v);
-}
 
 /** The accent of a figure card, from the words of its title. */
 export function cardAccent(title: string): Accent {
@@ -123,11 +122,26 @@ interface PushView {
   statusText?: string;
 }
 
+export interface HomeTabProps {
+  overview: JsonMap | null;
+  /** The last day the revenue figures cover. */
+  revenueEnd: string;
+  contentWidth: number;
+  push: PushController | null;
+  action(work: () => Promise<unknown>): Promise<void>;
+  connectNotifications(): Promise<void>;
+  selectTab(tab: Tab): void;
+  openDay(day: string): Promise<void>;
+  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+}
+
 /** Asks to connect push notifications while the phone is not connected yet. */
-export function PushCard({ d }: { d: DashboardHandle }) {
-  useListenable(d.push);
+export function PushPromptCard(
+  props: Pick<HomeTabProps, 'push' | 'action' | 'connectNotifications'>,
+) {
+  useListenable(props.push);
   const theme = useAppTheme();
-  const push = d.push as unknown as PushView | null;
+  const push = props.push as unknown as PushView | null;
   if (!push || !push.ready || push.connected) return null;
   const busy = Boolean(push.syncing || push.testing);
   return (
@@ -140,7 +154,7 @@ export function PushCard({ d }: { d: DashboardHandle }) {
         mode="contained"
         style={styles.leftButton}
         disabled={busy}
-        onPress={() => void d.action(() => d.connectNotifications())}
+        onPress={() => void props.action(() => props.connectNotifications())}
       >
         알림 켜기
       </Button>
@@ -154,15 +168,15 @@ function freshnessText(v: unknown): string {
   return '확인한 시간 정보가 없어요';
 }
 
-export function HomeTab({ d }: { d: DashboardHandle }) {
+export function HomeTab(props: HomeTabProps) {
   const theme = useAppTheme();
-  const overview = d.overview ?? {};
+  const overview = props.overview ?? {};
   const revenue = mapOf(overview.revenue);
   const publishing = mapOf(overview.publishing) ?? {};
   const platforms = mapOf(publishing.platforms) ?? {};
   const naver = mapOf(platforms.naver) ?? {};
   const kakao = mapOf(platforms.kakao) ?? {};
-  const end = d.revenueEnd;
+  const end = props.revenueEnd;
   const endIsDay = isDayText(end);
   const yesterday = mapsOf(revenue?.daily).find((r) => textOf(r.date) === end) ?? null;
   const reportDate = revenue?.report_date;
@@ -173,11 +187,11 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
 
   return (
     <View style={styles.column}>
-      {d.heading(
-        `${username || '고객'}님의 현황`,
-        '어제 번 돈과 오늘 올린 글을 한눈에 살펴보세요.',
-      )}
-      <PushCard d={d} />
+      <DashboardHeading
+        title={`${username || '고객'}님의 현황`}
+        subtitle="어제 번 돈과 오늘 올린 글을 한눈에 살펴보세요."
+      />
+      <PushPromptCard {...props} />
       <LinearGradient
         colors={['#176B67', '#244FA5']}
         start={{ x: 0, y: 0 }}
@@ -194,7 +208,7 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
         <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
         {yesterday && (
           <Text style={styles.white}>
-            {`판매 금액 ${won(yesterday.gross)} · 주문 ${plain(yesterday.orders)}건 · 클릭 ${plain(yesterday.clicks)}회`}
+            {`판매 금액 ${won(yesterday.gross)} · 주문 ${countText(yesterday.orders)}건 · 클릭 ${countText(yesterday.clicks)}회`}
           </Text>
         )}
         {!yesterday && reportDate !== undefined && reportDate !== null && (
@@ -207,35 +221,35 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
             textColor="#FFFFFF"
             style={styles.leftButton}
             icon={(p) => <AppIcon name="chevron-right" size={p.size} color="#FFFFFF" />}
-            onPress={() => void d.openDay(end)}
+            onPress={() => void props.openDay(end)}
           >
             어제 수익 자세히 보기
           </Button>
         )}
       </LinearGradient>
-      {metricGrid(d.contentWidth, [
+      {metricGrid(props.contentWidth, [
         card(
           '네이버 계정',
-          `${plain(naver.accounts)}개`,
-          `글쓰기 켜짐 ${plain(naver.active_accounts)}개`,
+          `${countText(naver.accounts)}개`,
+          `글쓰기 켜짐 ${countText(naver.active_accounts)}개`,
           'web',
         ),
         card(
           '카카오 계정',
-          `${plain(kakao.accounts)}개`,
-          `글쓰기 켜짐 ${plain(kakao.active_accounts)}개`,
+          `${countText(kakao.accounts)}개`,
+          `글쓰기 켜짐 ${countText(kakao.active_accounts)}개`,
           'chat-outline',
         ),
         card(
           '지금까지 쓴 글',
-          `${plain(publishedTotal)}건`,
-          `쇼핑 ${plain(publishing.shopping_total)} · 일상 ${plain(publishing.daily_total)}`,
+          `${countText(publishedTotal)}건`,
+          `쇼핑 ${countText(publishing.shopping_total)} · 일상 ${countText(publishing.daily_total)}`,
           'file-document-outline',
         ),
         card(
           '이번 달 쓴 글',
-          `${plain(publishing.month_published)}건`,
-          `오늘 ${plain(todayPublished)}건`,
+          `${countText(publishing.month_published)}건`,
+          `오늘 ${countText(todayPublished)}건`,
           'calendar-month-outline',
         ),
       ])}
@@ -243,14 +257,14 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
         <Button
           mode="contained"
           icon={(p) => <AppIcon name="file-tree" size={p.size} color={p.color} />}
-          onPress={() => d.selectTab(2)}
+          onPress={() => props.selectTab(Tab.accounts)}
         >
           내 블로그 계정
         </Button>
         <Button
           mode="outlined"
           icon={(p) => <AppIcon name="file-document-outline" size={p.size} color={p.color} />}
-          onPress={() => void d.openPosts()}
+          onPress={() => void props.openPosts()}
         >
           올린 글 모두 보기
         </Button>
@@ -272,15 +286,18 @@ export function HomeTab({ d }: { d: DashboardHandle }) {
           },
         ]}
       />
-      <PublishingChart publishing={publishing} onOpenPosts={(day) => void d.openPosts({ day })} />
-      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void d.openDay(day)} />
+      <PublishingChart
+        publishing={publishing}
+        onOpenPosts={(day) => void props.openPosts({ day })}
+      />
+      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void props.openDay(day)} />
       <View style={styles.badges}>
         {badge(freshnessText(revenue?.freshness), 'sync')}
         {badge(collectedLabel(revenue?.collected_at), 'clock-outline')}
       </View>
       {unassigned > 0 && (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {`어느 블로그인지 확인 중인 글 ${plain(publishing.unassigned_posts)}개도 전체 글 수에 포함했어요.`}
+          {`어느 블로그인지 확인 중인 글 ${countText(publishing.unassigned_posts)}개도 전체 글 수에 포함했어요.`}
         </Text>
       )}
     </View>

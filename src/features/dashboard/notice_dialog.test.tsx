@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonMap } from '../../core/api_client';
-import { AppTheme } from '../../design/app_theme';
+import type { JsonMap } from '@/core/api_client';
+import { AppTheme } from '@/design/app_theme';
+
 import { EMPTY_NOTICE_TEXT, NOT_YET_TEXT, NoticeDialog } from './notice_dialog';
 
 const summary = {

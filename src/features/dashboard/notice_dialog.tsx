@@ -2,31 +2,31 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../../core/api_client';
-import { mapOf, textOf, textOrNull } from '../../core/documents';
-import { collectedLabel, won } from '../../core/format';
-import { useAppTheme } from '../../design/app_theme';
-import { noticeTitle } from '../notifications/notifications_controller';
+import type { JsonMap } from '@/core/api_client';
+import { decodeNotice, type NoticeSummary } from '@/core/decoders/notice';
+import { collectedLabel, won } from '@/core/format';
+import { useAppTheme } from '@/design/app_theme';
+import { noticeTitle } from '@/features/notifications/notifications_controller';
 
 export const NOT_YET_TEXT =
   '아직 자료가 도착하지 않았어요. 수익 화면에서 나중에 다시 확인해 주세요.';
 export const EMPTY_NOTICE_TEXT = '이 알림에는 보여드릴 내용이 없어요.';
 
 /** The lines of the daily summary block, in order; kept apart from the view so it is easy to check. */
-export function summaryLines(summary: JsonMap): string[] {
+export function summaryLines(summary: NoticeSummary): string[] {
   const lines: string[] = [];
-  const day = textOrNull(summary.business_date);
+  const day = summary.businessDate;
   // A summary without its day still shows its figures; "null · 한국 시간" would only confuse.
   if (day !== null) lines.push(`${day} · 한국 시간`);
   lines.push('알림을 보낼 때 확인한 어제 수익이에요.');
-  if (summary.status === 'reported') {
+  if (summary.reported) {
     lines.push(
-      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n주문 ${textOf(summary.orders)}건 · 클릭 ${textOf(summary.clicks)}회`,
+      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n주문 ${summary.orders}건 · 클릭 ${summary.clicks}회`,
     );
   } else {
     lines.push(NOT_YET_TEXT);
   }
-  lines.push(collectedLabel(summary.collected_at));
+  lines.push(collectedLabel(summary.collectedAt));
   return lines;
 }
 
@@ -44,8 +44,7 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   if (!notice) return null;
-  const summary = mapOf(notice.summary);
-  const body = textOrNull(notice.body);
+  const { summary, body } = decodeNotice(notice);
   let content: React.ReactNode;
   if (summary) {
     content = summaryLines(summary).map((line, index) => (

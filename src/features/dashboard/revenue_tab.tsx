@@ -2,21 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { dailyOf, isDayText, isTrue, mapOf, textOf } from '../../core/documents';
-import { addDays, won } from '../../core/format';
-import { colorWithAlpha, useAppTheme } from '../../design/app_theme';
-import { Accent, accentColor } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { RevenueChart } from '../../design/revenue_chart';
-import type { DashboardHandle } from './dashboard_handle';
+import { dailyOf, isDayText, isTrue, mapOf, textOf } from '@/core/documents';
+import { addDays, countText, won } from '@/core/format';
+import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
+import { Accent, accentColor } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+import { RevenueChart } from '@/design/revenue_chart';
+
+import { DashboardHeading } from './dashboard_heading';
 import { card } from './home_tab';
 
 const EXPLANATION =
   '판매 금액은 주문한 상품의 전체 가격이에요. 내 수익은 그중 내 계정에 쌓인 금액이에요. 취소·반품이 있으면 바뀔 수 있고, 실제 입금액과는 다를 수 있어요.';
-
-function plain(v: unknown): string {
-  return v === undefined || v === null ? '0' : textOf(v);
-}
 
 /** The end day and the 29 days before it, newest first; empty when the end is not a day. */
 export function thirtyDates(end: string): string[] {
@@ -36,7 +33,7 @@ function DayRow({
   const theme = useAppTheme();
   const color = accentColor(theme, record ? Accent.green : Accent.amber);
   const description = record
-    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${plain(record.orders)}건 · 클릭 ${plain(record.clicks)}회`
+    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${countText(record.orders)}건 · 클릭 ${countText(record.clicks)}회`
     : '아직 확인 중이에요. 눌러서 이날 쓴 글을 볼 수 있어요.';
   return (
     <View style={[theme.card, styles.rowCard]}>
@@ -63,13 +60,20 @@ function DayRow({
   );
 }
 
-export function RevenueTab({ d }: { d: DashboardHandle }) {
+export interface RevenueTabProps {
+  overview: Record<string, unknown> | null;
+  /** The last day the revenue figures cover. */
+  revenueEnd: string;
+  openDay(day: string): Promise<void>;
+}
+
+export function RevenueTab(props: RevenueTabProps) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
-  const overview = d.overview ?? {};
+  const overview = props.overview ?? {};
   const revenue = mapOf(overview.revenue);
   const table = dailyOf(revenue);
-  const end = d.revenueEnd;
+  const end = props.revenueEnd;
   const dates = thirtyDates(end);
   const from = mapOf(revenue?.period)?.from;
   const start = from !== undefined && from !== null ? textOf(from) : dates[dates.length - 1];
@@ -81,10 +85,10 @@ export function RevenueTab({ d }: { d: DashboardHandle }) {
 
   return (
     <View style={styles.column}>
-      {d.heading(
-        '얼마나 벌었을까요?',
-        '수익은 어제까지 확인할 수 있어요. 궁금한 날짜를 눌러보세요.',
-      )}
+      <DashboardHeading
+        title="얼마나 벌었을까요?"
+        subtitle="수익은 어제까지 확인할 수 있어요. 궁금한 날짜를 눌러보세요."
+      />
       {card(
         '최근 30일 내 수익',
         table.size === 0 ? '아직 확인 중' : won(totals?.commission),
@@ -99,7 +103,7 @@ export function RevenueTab({ d }: { d: DashboardHandle }) {
       {table.size > 0 && !totals && (
         <Text style={{ color: muted }}>합계를 아직 받지 못했어요. 잠시 뒤 새로고침해 주세요.</Text>
       )}
-      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void d.openDay(day)} />
+      <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void props.openDay(day)} />
       <View style={[theme.card, styles.accordionCard]}>
         <List.Accordion title="내 수익과 판매 금액은 어떻게 다른가요?" titleNumberOfLines={2}>
           <Text style={styles.explanation}>{EXPLANATION}</Text>
@@ -116,7 +120,7 @@ export function RevenueTab({ d }: { d: DashboardHandle }) {
             key={date}
             date={date}
             record={table.get(date)}
-            onOpen={() => void d.openDay(date)}
+            onOpen={() => void props.openDay(date)}
           />
         ))
       )}

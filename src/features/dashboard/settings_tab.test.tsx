@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiFailure, type JsonMap } from '../../core/api_client';
+import { ApiFailure, type JsonMap } from '@/core/api_client';
+import { AppearanceScope, AppTheme, ThemeController } from '@/design/app_theme';
+import type { SessionController } from '@/features/auth/session_controller';
+
+import { decodePreferences, type Preferences } from '../../core/decoders/preferences';
 import { ChannelError } from '../../core/platform_channel';
-import { MemoryStore } from '../../core/storage';
-import { AppearanceScope, AppTheme, ThemeController } from '../../design/app_theme';
-import type { SessionController } from '../auth/session_controller';
-import type { DashboardHandle } from './dashboard_handle';
+import { MemoryStore } from '../../testing/memory_store';
 import {
   DEVICES_UNKNOWN,
   preferencesBody,
   preferenceTime,
   SettingsTab,
+  type SettingsTabProps,
   SITE_SETTINGS_HINT,
   timeLabel,
 } from './settings_tab';
@@ -73,21 +74,20 @@ function renderTab(setup: Setup = {}) {
   const session = setup.session === undefined ? { logout: jest.fn(async () => {}) } : setup.session;
 
   function Harness() {
-    const [preferences, setPreferences] = useState<JsonMap | null>(
-      setup.preferences === undefined ? basePreferences : setup.preferences,
-    );
+    const [preferences, setPreferences] = useState<Preferences | null>(() => {
+      const raw = setup.preferences === undefined ? basePreferences : setup.preferences;
+      return raw === null ? null : decodePreferences(raw);
+    });
     const [saving, setSaving] = useState(false);
     const d = {
       api,
       session,
       demo: session == null,
-      colors: theme.colors,
       preferences,
       savingPreferences: saving,
       setPreferences,
       setSavingPreferences: setSaving,
       push: setup.push === undefined ? fakePush() : setup.push,
-      heading: (title: string, subtitle: string) => <Text>{`${title} / ${subtitle}`}</Text>,
       connectNotifications,
       action: async (work: () => Promise<unknown>) => {
         try {
@@ -98,8 +98,8 @@ function renderTab(setup: Setup = {}) {
           );
         }
       },
-    } as unknown as DashboardHandle;
-    return <SettingsTab d={d} />;
+    } as unknown as SettingsTabProps;
+    return <SettingsTab {...d} />;
   }
 
   const tree = <Harness />;
@@ -187,7 +187,7 @@ describe('saving', () => {
   });
 
   test('absent fields are sent as null', () => {
-    expect(preferencesBody({ hour: 9 }, { daily_enabled: false })).toEqual({
+    expect(preferencesBody(decodePreferences({ hour: 9 }), { daily_enabled: false })).toEqual({
       daily_enabled: false,
       hour: 9,
       minute: null,
@@ -338,9 +338,8 @@ test('signed in: the sign-out button runs logout', async () => {
   const { session } = renderTab();
   await act(async () => fireEvent.press(await screen.findByRole('button', { name: '로그아웃' })));
   expect(session?.logout).toHaveBeenCalledTimes(1);
-  expect(
-    screen.getByText('앱 설정 / 내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.'),
-  ).toBeTruthy();
+  expect(screen.getByText('앱 설정')).toBeTruthy();
+  expect(screen.getByText('내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.')).toBeTruthy();
 });
 
 describe('appearance card', () => {

@@ -3,14 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { isTrue, type JsonMap, textOf } from '../../core/documents';
-import { useListenable } from '../../core/listenable';
-import { ChannelError, SETTINGS_UNAVAILABLE } from '../../core/platform_channel';
-import { type ThemeMode, useAppearance, useAppTheme } from '../../design/app_theme';
-import { ThemeChoice } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import type { PushController } from '../notifications/push_controller';
-import type { DashboardHandle } from './dashboard_handle';
+import { decodePreferences, type Preferences, preferenceTime } from '@/core/decoders/preferences';
+import { type JsonMap, textOf } from '@/core/documents';
+import { ChannelError, SETTINGS_UNAVAILABLE } from '@/core/platform_channel';
+
+export { preferenceTime };
+import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
+import { ThemeChoice } from '@/design/friendly_widgets';
+import { AppIcon } from '@/design/icon';
+import { useListenable } from '@/design/use_listenable';
+import type { SessionController } from '@/features/auth/session_controller';
+import type { PushController } from '@/features/notifications/push_controller';
+
+import { DashboardHeading } from './dashboard_heading';
 
 registerTranslation('ko', ko);
 
@@ -26,15 +31,6 @@ export const SITE_SETTINGS_HINT = '브라우저 주소창 왼쪽의 사이트 �
 export type PreferenceChanges = Partial<
   Record<'daily_enabled' | 'hour' | 'minute' | 'include_amounts', unknown>
 >;
-
-/** Hour and minute when both are whole numbers of a real time of day; the picker needs both. */
-export function preferenceTime(preferences: JsonMap): { hour: number; minute: number } | null {
-  const { hour, minute } = preferences;
-  if (typeof hour !== 'number' || !Number.isInteger(hour) || hour < 0 || hour > 23) return null;
-  if (typeof minute !== 'number' || !Number.isInteger(minute) || minute < 0 || minute > 59)
-    return null;
-  return { hour, minute };
-}
 
 /**
  * The time the picker confirmed, as the service takes it. Its hour field accepts 24 (and turns
@@ -53,54 +49,71 @@ export function timeLabel(time: { hour: number; minute: number } | null): string
 }
 
 /** The body of a save: all four fields from the current document, then the changes. */
-export function preferencesBody(preferences: JsonMap, changes: PreferenceChanges): JsonMap {
-  return {
-    daily_enabled: preferences.daily_enabled ?? null,
-    hour: preferences.hour ?? null,
-    minute: preferences.minute ?? null,
-    include_amounts: preferences.include_amounts ?? null,
-    ...changes,
-  };
+export function preferencesBody(preferences: Preferences, changes: PreferenceChanges): JsonMap {
+  return { ...preferences.saved, ...changes };
 }
 
 export const DEVICES_UNKNOWN =
   '알림을 받을 휴대폰 수를 아직 확인하지 못했어요 · 맥에서는 앱을 열어 확인해 주세요.';
 
-export function SettingsTab({ d }: { d: DashboardHandle }) {
+/** What the settings tab needs of the API client. */
+export interface PreferencesApi {
+  request(method: string, path: string, body?: JsonMap): Promise<JsonMap>;
+  invalidateReads(options: { paths: string[] }): void;
+}
+
+export interface SettingsTabProps {
+  api: PreferencesApi;
+  session: Pick<SessionController, 'logout'> | null;
+  /** True exactly when the dashboard has no session controller. */
+  demo: boolean;
+  push: PushController | null;
+  preferences: Preferences | null;
+  setPreferences(preferences: Preferences | null): void;
+  savingPreferences: boolean;
+  setSavingPreferences(value: boolean): void;
+  action(work: () => Promise<unknown>): Promise<void>;
+  connectNotifications(): Promise<void>;
+}
+
+export function SettingsTab(props: SettingsTabProps) {
   const theme = useAppTheme();
   const appearance = useAppearance();
-  useListenable(d.push);
-  // `d.savingPreferences` only changes with the next render; a second tap can come first.
+  useListenable(props.push);
+  // `savingPreferences` only changes with the next render; a second tap can come first.
   const saving = useRef(false);
 
   const savePreferences = async (changes: PreferenceChanges): Promise<void> => {
-    const preferences = d.preferences;
-    if (!preferences || d.savingPreferences || saving.current) return;
+    const preferences = props.preferences;
+    if (!preferences || props.savingPreferences || saving.current) return;
     saving.current = true;
-    d.setSavingPreferences(true);
+    props.setSavingPreferences(true);
     try {
-      await d.action(async () => {
-        const reply = await d.api.request(
+      await props.action(async () => {
+        const reply = await props.api.request(
           'PUT',
           'notification-preferences',
           preferencesBody(preferences, changes),
         );
-        d.api.invalidateReads({ paths: ['notification-preferences'] });
-        d.setPreferences(reply);
+        props.api.invalidateReads({ paths: ['notification-preferences'] });
+        props.setPreferences(decodePreferences(reply));
       });
     } finally {
       saving.current = false;
-      d.setSavingPreferences(false);
+      props.setSavingPreferences(false);
     }
   };
 
   return (
     <View style={styles.column}>
-      {d.heading('앱 설정', '내 눈에 편한 화면과 받고 싶은 알림을 골라보세요.')}
+      <DashboardHeading
+        title="앱 설정"
+        subtitle="내 눈에 편한 화면과 받고 싶은 알림을 골라보세요."
+      />
       <Card mode="contained" style={theme.card}>
         <Card.Content style={styles.cardColumn}>
-          <CardTitle icon="palette-outline" title="화면 밝기" color={d.colors.primary} />
-          <Text style={{ color: d.colors.onSurfaceVariant }}>
+          <CardTitle icon="palette-outline" title="화면 밝기" color={theme.colors.primary} />
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
             고른 화면 밝기는 앱을 다시 열어도 기억해요.
           </Text>
           <View style={styles.wrapRow}>
@@ -115,27 +128,27 @@ export function SettingsTab({ d }: { d: DashboardHandle }) {
             ))}
           </View>
           {appearance?.errorMessage ? (
-            <Text style={{ color: d.colors.error }}>{appearance.errorMessage}</Text>
+            <Text style={{ color: theme.colors.error }}>{appearance.errorMessage}</Text>
           ) : null}
         </Card.Content>
       </Card>
-      <PushCard d={d} />
-      <DailyPreferencesCard d={d} savePreferences={savePreferences} />
-      {d.session ? (
+      <PushConnectionCard {...props} />
+      <DailyPreferencesCard {...props} savePreferences={savePreferences} />
+      {props.session ? (
         <View style={styles.startRow}>
           <Button
             mode="text"
             icon={(p) => <AppIcon name="logout" size={18} color={p.color} />}
             onPress={() => {
-              const session = d.session;
-              if (session) void d.action(() => session.logout());
+              const session = props.session;
+              if (session) void props.action(() => session.logout());
             }}
           >
             로그아웃
           </Button>
         </View>
       ) : null}
-      <Text variant="bodySmall" style={{ color: d.colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         반티로 0.4.1
       </Text>
     </View>
@@ -165,16 +178,16 @@ function pushLabel(push: PushController | null): string {
   return '알림 켜기';
 }
 
-function PushCard({ d }: { d: DashboardHandle }) {
+function PushConnectionCard(props: SettingsTabProps) {
   const theme = useAppTheme();
-  const push = d.push;
+  const push = props.push;
   const idle = push != null && !push.syncing && !push.testing;
-  const status = d.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
+  const status = props.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
   const [siteSettingsHint, setSiteSettingsHint] = useState(false);
   // Where no settings page can be opened for the app (a browser tab), the tab says where the
   // switch is instead of failing without a word.
   const run = (work: () => Promise<unknown>) =>
-    d.action(async () => {
+    props.action(async () => {
       try {
         await work();
       } catch (error) {
@@ -188,8 +201,12 @@ function PushCard({ d }: { d: DashboardHandle }) {
   return (
     <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
-        <CardTitle icon="bell-ring-outline" title="휴대폰으로 소식 받기" color={d.colors.primary} />
-        <Text style={{ color: d.colors.onSurfaceVariant }}>
+        <CardTitle
+          icon="bell-ring-outline"
+          title="휴대폰으로 소식 받기"
+          color={theme.colors.primary}
+        />
+        <Text style={{ color: theme.colors.onSurfaceVariant }}>
           알림을 받으면 바로 눌러 내용을 볼 수 있어요. 금액을 숨기고 받는 것도 가능해요.
         </Text>
         {status ? <Text accessibilityLiveRegion="polite">{status}</Text> : null}
@@ -199,7 +216,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
             {...theme.filledButton}
             icon={(p) => <AppIcon name="link-variant" size={18} color={p.color} />}
             disabled={!(idle && push.ready)}
-            onPress={() => void run(() => d.connectNotifications())}
+            onPress={() => void run(() => props.connectNotifications())}
           >
             {pushLabel(push)}
           </Button>
@@ -207,7 +224,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
             {...theme.outlinedButton}
             disabled={!(idle && push.connected)}
             onPress={() => {
-              if (push) void d.action(() => push.test());
+              if (push) void props.action(() => push.test());
             }}
           >
             알림 잘 오는지 확인
@@ -219,7 +236,7 @@ function PushCard({ d }: { d: DashboardHandle }) {
           ) : null}
         </View>
         {siteSettingsHint ? (
-          <Text accessibilityLiveRegion="polite" style={{ color: d.colors.primary }}>
+          <Text accessibilityLiveRegion="polite" style={{ color: theme.colors.primary }}>
             {SITE_SETTINGS_HINT}
           </Text>
         ) : null}
@@ -228,23 +245,20 @@ function PushCard({ d }: { d: DashboardHandle }) {
   );
 }
 
-function DailyPreferencesCard({
-  d,
-  savePreferences,
-}: {
-  d: DashboardHandle;
-  savePreferences: (changes: PreferenceChanges) => Promise<void>;
-}) {
+function DailyPreferencesCard(
+  props: SettingsTabProps & { savePreferences: (changes: PreferenceChanges) => Promise<void> },
+) {
+  const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
-  const preferences = d.preferences;
+  const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
   }
-  const saving = d.savingPreferences;
-  const time = preferenceTime(preferences);
-  const devices = preferences.active_android_devices;
-  const muted = { color: d.colors.onSurfaceVariant };
+  const saving = props.savingPreferences;
+  const { time } = preferences;
+  const devices = preferences.activeAndroidDevices;
+  const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
     <Card mode="contained" style={theme.card}>
@@ -257,7 +271,7 @@ function DailyPreferencesCard({
         </Text>
         <SwitchRow
           title="매일 수익 알림 받기"
-          value={isTrue(preferences.daily_enabled)}
+          value={preferences.dailyEnabled}
           disabled={saving}
           onChange={(value) => void savePreferences({ daily_enabled: value })}
         />
@@ -273,18 +287,18 @@ function DailyPreferencesCard({
               <Text variant="bodyLarge">알림 받을 시간</Text>
               <Text style={muted}>{timeLabel(time)}</Text>
             </View>
-            <AppIcon name="clock-outline" size={24} color={d.colors.onSurfaceVariant} />
+            <AppIcon name="clock-outline" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
         <SwitchRow
           title="알림에 수익 금액 보여주기"
           subtitle="켜면 알림 미리보기에서 다른 사람도 금액을 볼 수 있습니다."
-          value={isTrue(preferences.include_amounts)}
+          value={preferences.includeAmounts}
           disabled={saving}
           onChange={(value) => void savePreferences({ include_amounts: value })}
         />
         <Text style={muted}>
-          {Number.isInteger(devices)
+          {devices !== null
             ? `알림을 받을 휴대폰 ${textOf(devices)}대 · 맥에서는 앱을 열어 확인해 주세요.`
             : // A missing count would read "null대"; say plainly that it is unknown.
               DEVICES_UNKNOWN}
@@ -292,7 +306,7 @@ function DailyPreferencesCard({
         {devices === 0 ? (
           <Text style={muted}>휴대폰에서 알림을 허용하면 자동으로 연결돼요.</Text>
         ) : null}
-        {!isTrue(preferences.scheduler_enabled) ? (
+        {!preferences.schedulerEnabled ? (
           <Text style={muted}>자동 알림을 준비하고 있어요. 선택한 설정은 저장됐어요.</Text>
         ) : null}
         {saving ? <ProgressBar indeterminate accessibilityLabel="저장 중" /> : null}

@@ -49,7 +49,7 @@ describe('NotificationAccessState.fromMap', () => {
 describe('replies', () => {
   test('a null "status" reply reads as all flags off', async () => {
     host.answer('status', null);
-    const state = await access.status();
+    const state = await access.read();
     expect(state).toMatchObject({
       enabled: false,
       channelEnabled: false,
@@ -66,10 +66,10 @@ describe('replies', () => {
   });
 
   test.each([
-    ['status', 'a text', () => access.status()],
+    ['status', 'a text', () => access.read()],
     ['request', [true], () => access.request()],
     ['initialOpen', 42, () => access.initialOpen()],
-    ['show', 'true', () => access.show(A)],
+    ['show', 'true', () => access.showNotification(A)],
   ])('a reply of the wrong kind to "%s" is raised', async (method, reply, call) => {
     host.answer(method, reply);
     await expect(call()).rejects.toThrow();
@@ -77,21 +77,21 @@ describe('replies', () => {
 
   test('errors and not-implemented answers reach the caller unchanged', async () => {
     host.fail('status', 'broken');
-    await expect(access.status()).rejects.toBeInstanceOf(ChannelError);
+    await expect(access.read()).rejects.toBeInstanceOf(ChannelError);
     host.notImplemented('dismissIntro');
     await expect(access.dismissIntro()).rejects.toBeInstanceOf(ChannelNotImplemented);
   });
 
   test('a null "show" reply counts as not posted; the id is the only argument', async () => {
     host.answer('show', null);
-    await expect(access.show(A)).resolves.toBe(false);
+    await expect(access.showNotification(A)).resolves.toBe(false);
     host.answer('show', true);
-    await expect(access.show(A)).resolves.toBe(true);
+    await expect(access.showNotification(A)).resolves.toBe(true);
     expect(host.callsOf('show').map((call) => call.arguments)).toEqual([A, A]);
   });
 
   test('"cancelMany" sends one call with the ids in order', async () => {
-    await access.cancelMany(['c', 'a', 'b']);
+    await access.cancelNotifications(['c', 'a', 'b']);
     expect(host.callsOf('cancelMany')).toEqual([
       { method: 'cancelMany', arguments: ['c', 'a', 'b'] },
     ]);

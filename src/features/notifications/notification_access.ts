@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../core/json';
 import { MethodChannel, NOTIFICATIONS_CHANNEL } from '../../core/platform_channel';
 
 /** What the host reports about the phone's notification state; a flag is set only by `true`. */
@@ -33,13 +34,9 @@ type OpenHandler = (call: { method: string; arguments: unknown }) => Promise<nul
 // The incoming handler belongs to the channel, not to one bridge instance.
 const installedHandlers = new Map<string, OpenHandler>();
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function stateOf(method: string, reply: unknown): NotificationAccessState {
   if (reply === null || reply === undefined) return NotificationAccessState.fromMap(null);
-  if (!isMap(reply)) throw new UnexpectedReply(method, reply);
+  if (!isJsonMap(reply)) throw new UnexpectedReply(method, reply);
   return NotificationAccessState.fromMap(reply);
 }
 
@@ -50,13 +47,9 @@ function stateOf(method: string, reply: unknown): NotificationAccessState {
 export class NotificationAccess {
   constructor(private readonly channel: MethodChannel = new MethodChannel(NOTIFICATIONS_CHANNEL)) {}
 
-  async status(): Promise<NotificationAccessState> {
+  /** The phone's notification state ("status" on the channel). */
+  async read(): Promise<NotificationAccessState> {
     return stateOf('status', await this.channel.invokeMethod('status'));
-  }
-
-  /** Same as `status`; the name the callers of the push side use. */
-  read(): Promise<NotificationAccessState> {
-    return this.status();
   }
 
   async request(): Promise<NotificationAccessState> {
@@ -78,23 +71,17 @@ export class NotificationAccess {
     return reply;
   }
 
-  async show(id: string): Promise<boolean> {
+  /** Posts a system notification for the id ("show"); true when one was posted. */
+  async showNotification(id: string): Promise<boolean> {
     const reply = await this.channel.invokeMethod('show', id);
     if (reply === null || reply === undefined) return false;
     if (typeof reply !== 'boolean') throw new UnexpectedReply('show', reply);
     return reply;
   }
 
-  showNotification(id: string): Promise<boolean> {
-    return this.show(id);
-  }
-
-  async cancelMany(ids: Iterable<string>): Promise<void> {
+  /** Removes the system notifications posted for the ids ("cancelMany"). */
+  async cancelNotifications(ids: Iterable<string>): Promise<void> {
     await this.channel.invokeMethod('cancelMany', [...ids]);
-  }
-
-  cancelNotifications(ids: Iterable<string>): Promise<void> {
-    return this.cancelMany(ids);
   }
 
   /**

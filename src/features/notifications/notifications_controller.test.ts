@@ -1,5 +1,5 @@
 import { failureMessage } from '../../core/api_client';
-import { ManualClock } from '../../core/clock';
+import { ManualClock } from '../../testing/manual_clock';
 import {
   INBOX_FAILED_MESSAGE,
   noticeTitle,

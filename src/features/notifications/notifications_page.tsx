@@ -19,7 +19,6 @@ import {
 import type { JsonMap } from '../../core/api_client';
 import { textOf } from '../../core/documents';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
-import { useListenable } from '../../core/listenable';
 import { useAppTheme } from '../../design/app_theme';
 import {
   Accent,
@@ -30,6 +29,7 @@ import {
   withOpacity,
 } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
+import { useListenable } from '../../design/use_listenable';
 import { noticeKey, noticeTitle, type NotificationsController } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';

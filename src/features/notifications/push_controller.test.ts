@@ -74,6 +74,14 @@ describe('validNotificationId', () => {
     [A.replace(/-/g, ''), null],
     [`${A} `, null],
     [`${A}\n`, null],
+    // Every group has its exact length: 8, 4, 4, 4 and 12 hex digits.
+    [A.slice(0, -1), null],
+    [`${A}0`, null],
+    [A.slice(1), null],
+    [A.replace(/^(\w{8}-)\w/, '$1'), null],
+    [A.replace(/^(\w{8}-\w{4}-)\w/, '$1'), null],
+    [A.replace(/^(\w{8}-\w{4}-\w{4}-)\w/, '$1'), null],
+    [`g${A.slice(1)}`, null],
     [12345, null],
     [undefined, null],
   ])('%p gives %p', (id, expected) => {

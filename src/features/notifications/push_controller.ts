@@ -4,11 +4,12 @@ import { ApiFailure, type JsonMap } from '../../core/api_client';
 import { AppConfig, type FirebaseOptions, StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
 import { validNotificationId } from '../../core/notification_id';
+import { backgroundMessage } from '../../core/push_background';
+import type { PushMessage, PushMessaging, Unsubscribe } from '../../core/push_messaging_types';
 import defaultMessaging from '../../platform/push_messaging';
 import { NotificationAccess } from './notification_access';
-import type { PushMessage, PushMessaging, Unsubscribe } from './push_messaging_types';
 
-export { validNotificationId };
+export { backgroundMessage, validNotificationId };
 
 export const PushText = {
   created: '알림 설정을 확인해 주세요.',
@@ -24,26 +25,6 @@ export const PushText = {
   syncFailed: '알림 연결을 마치지 못했습니다. 인터넷 연결을 확인하고 다시 연결해 주세요.',
   testSent: '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.',
 } as const;
-
-function firebaseOptionsOrNull(): FirebaseOptions | null {
-  try {
-    return AppConfig.firebaseOptions;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The background handler: runs in the push client's own context and only makes sure the
- * push service is initialised there. It shows, sends and touches nothing else.
- */
-export async function backgroundMessage(
-  _message?: PushMessage,
-  messaging: PushMessaging = defaultMessaging,
-  options: FirebaseOptions | null = firebaseOptionsOrNull(),
-): Promise<void> {
-  if (options && !messaging.isInitialized()) await messaging.initialize(options);
-}
 
 /** What the push side needs of the API client. */
 export interface PushApi {

@@ -6,12 +6,11 @@ import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
 import { clock, type TimerHandle } from '../../core/clock';
 import { platformLabel, textOf } from '../../core/documents';
 import { parseIsoDateTime, toKorea } from '../../core/format';
+import type { JsonMap } from '../../core/json';
 import { openPostUrl, safePostUrl } from '../../core/post_link';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
-
-type JsonMap = Record<string, unknown>;
 
 const MESSAGE_MS = 4000;
 export const OPEN_FAILED_MESSAGE = '인터넷 앱을 열지 못했어요. 글 주소를 복사해서 확인해 주세요.';

@@ -4,8 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { ApiClient } from '../../core/api_client';
-import { ManualClock, resetClock, setClock } from '../../core/clock';
+import { resetClock, setClock } from '../../core/clock';
 import { AppTheme } from '../../design/app_theme';
+import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';
 
 type JsonMap = Record<string, unknown>;

@@ -4,8 +4,10 @@ import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-p
 import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { decodePostsPage } from '../../core/decoders/posts_page';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
+import type { JsonMap } from '../../core/json';
 import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -14,8 +16,6 @@ import { useAppBarRefresh } from '../app_bar_refresh';
 import { platformLabel, PostTile, postTime } from './post_tile';
 
 registerTranslation('ko', ko);
-
-type JsonMap = Record<string, unknown>;
 
 export const POSTS_LOAD_FAILED = '내가 쓴 글을 불러오지 못했습니다.';
 const PAGE_SIZE = '30';
@@ -50,35 +50,6 @@ export function postsPath(query: PostsQuery): string {
   if (query.before != null) pairs.push(['before', String(query.before)]);
   pairs.push(['limit', PAGE_SIZE]);
   return 'posts?' + pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
-}
-
-interface PostsReply {
-  items: JsonMap[];
-  total: number;
-  nextBefore: number | null;
-}
-
-function readReply(doc: JsonMap): PostsReply {
-  const { items, total } = doc;
-  const next = doc.next_before;
-  if (!Array.isArray(items)) throw new Error('items is not a list');
-  if (typeof total !== 'number' || !Number.isInteger(total))
-    throw new Error('total is not an integer');
-  if (
-    next !== undefined &&
-    next !== null &&
-    !(typeof next === 'number' && Number.isInteger(next))
-  ) {
-    throw new Error('next_before is neither an integer nor null');
-  }
-  return {
-    // A row that is not a map cannot be shown as a post; keep the rest.
-    items: items.filter(
-      (v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v),
-    ),
-    total,
-    nextBefore: typeof next === 'number' ? next : null,
-  };
 }
 
 /** A local-time calendar date for the picker, which works in the phone's own zone. */
@@ -180,7 +151,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current || state.generation !== number) return;
-        const reply = readReply(doc);
+        const reply = decodePostsPage(doc);
         state.posts = more ? [...state.posts, ...reply.items] : reply.items;
         state.total = reply.total;
         state.nextBefore = reply.nextBefore;

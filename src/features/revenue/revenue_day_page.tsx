@@ -5,6 +5,8 @@ import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-pap
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { listOf, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
 import { collectedLabel, won } from '../../core/format';
+import type { JsonMap } from '../../core/json';
+import { parseAmount } from '../../core/numbers';
 import { useAppTheme } from '../../design/app_theme';
 import {
   Accent,
@@ -19,21 +21,14 @@ import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';
 
-type JsonMap = Record<string, unknown>;
-
 export const REVENUE_DAY_TITLE = '하루 수익 자세히 보기';
 export const DAY_LOAD_FAILED = '일별 상세를 불러오지 못했습니다.';
 const LIMIT_STEP = 20;
 const FIRST_POSTS = 5;
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A document value as a number for bar lengths: its text parsed, 0 when it does not parse. */
+/** A document value as a number for bar lengths: 0 when it does not parse. */
 export function amount(value: unknown): number {
-  const text = textOf(value).trim();
-  if (!NUMBER_TEXT.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return parseAmount(value) ?? 0;
 }
 
 function largestMagnitude(rows: JsonMap[], key: string): number {

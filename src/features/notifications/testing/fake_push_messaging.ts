@@ -4,7 +4,7 @@ import type {
   PresentationOptions,
   PushMessage,
   PushMessaging,
-} from '../push_messaging_types';
+} from '../../../core/push_messaging_types';
 
 /** A push client for tests: the test pushes messages and tokens and sets what it reports. */
 export class FakePushMessaging implements PushMessaging {

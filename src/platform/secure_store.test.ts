@@ -1,4 +1,4 @@
-import { getPlatformStore, MemoryStore, StoreFailure } from './storage';
+import { platformStore } from './secure_store';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
@@ -9,38 +9,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-describe('MemoryStore', () => {
-  test('reads, writes and deletes texts', async () => {
-    const store = new MemoryStore({ installation_id: 'id-1' });
-    await expect(store.read('installation_id')).resolves.toBe('id-1');
-    await store.write('access_token', 't');
-    await store.delete('installation_id');
-    expect(Object.fromEntries(store.values)).toEqual({ access_token: 't' });
-    await expect(store.read('installation_id')).resolves.toBeNull();
-    expect(store.log).toEqual([
-      'read installation_id',
-      'write access_token',
-      'delete installation_id',
-      'read installation_id',
-    ]);
-  });
-
-  test('can be told to fail each kind of operation, changing nothing', async () => {
-    const store = new MemoryStore({ a: '1' });
-    store.failReads = true;
-    await expect(store.read('a')).rejects.toBeInstanceOf(StoreFailure);
-    store.failWrites = true;
-    await expect(store.write('a', '2')).rejects.toBeInstanceOf(StoreFailure);
-    store.failDeletes = true;
-    await expect(store.delete('a')).rejects.toBeInstanceOf(StoreFailure);
-    expect(store.values.get('a')).toBe('1');
-  });
-});
-
 describe('platform stores', () => {
   test('Android uses one set of options for every key', async () => {
     const secure = jest.requireMock('expo-secure-store') as Record<string, jest.Mock>;
-    const store = getPlatformStore();
+    const store = platformStore;
     await store.write('access_token', 't');
     await expect(store.read('access_token')).resolves.toBe('t');
     await store.delete('access_token');
@@ -78,7 +50,7 @@ describe('platform stores', () => {
       const local = fakeStorage();
       Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
       const { platformStore } =
-        require('../platform/secure_store.web') as typeof import('../platform/secure_store.web');
+        require('./secure_store.web') as typeof import('./secure_store.web');
       await platformStore.write('appearance.theme_mode', 'dark');
       expect([...local.items]).toEqual([['vantiro.appearance.theme_mode', 'dark']]);
       await expect(platformStore.read('appearance.theme_mode')).resolves.toBe('dark');
@@ -93,7 +65,7 @@ describe('platform stores', () => {
       };
       Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
       const { platformStore } =
-        require('../platform/secure_store.web') as typeof import('../platform/secure_store.web');
+        require('./secure_store.web') as typeof import('./secure_store.web');
       await expect(platformStore.write('a', 'b')).rejects.toThrow('QuotaExceededError');
       Object.defineProperty(globalThis, 'localStorage', {
         configurable: true,

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../core/config';
+import type { FirebaseOptions } from './config';
 
 /** A push message as the app sees it: only the data map matters. */
 export interface PushMessage {

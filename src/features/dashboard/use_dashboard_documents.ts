@@ -1,0 +1,104 @@
+import { type RefObject, useMemo, useReducer, useRef, useState } from 'react';
+
+import { type ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
+import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
+import type { SessionController } from '@/features/auth/session_controller';
+
+import { PREFERENCES } from './tabs';
+
+export const CONNECTION_MESSAGE = '서버에 연결하지 못했어요. 새로고침해 주세요.';
+
+export interface DashboardDocuments {
+  loading: ReadonlySet<string>;
+  errors: ReadonlyMap<string, string>;
+  overview: JsonMap | null;
+  accounts: Accounts | null;
+  preferences: Preferences | null;
+  setPreferences(preferences: Preferences | null): void;
+  /** Grows with every stored document, so a tab that failed to draw tries the new one. */
+  documentVersion: number;
+  nextDocument(): void;
+  loadResource(path: string, options?: { force?: boolean }): Promise<void>;
+  refreshNotificationPreferences(): Promise<void>;
+}
+
+/**
+ * The three documents behind the tabs and their load state: one load per path at a time,
+ * failures kept per path, a 401 ends the sign-in.
+ */
+export function useDashboardDocuments(
+  api: ApiClient,
+  session: SessionController | null,
+  mounted: RefObject<boolean>,
+): DashboardDocuments {
+  const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());
+  const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const [overview, setOverview] = useState<JsonMap | null>(null);
+  const [accounts, setAccounts] = useState<Accounts | null>(null);
+  const [preferences, setPreferences] = useState<Preferences | null>(null);
+  const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
+  // What async steps read after a wait: always the latest, never a stale render's copy.
+  const loadingRef = useRef(new Set<string>());
+
+  const loaders = useMemo(() => {
+    const setLoadingOf = (path: string, on: boolean) => {
+      if (on) loadingRef.current.add(path);
+      else loadingRef.current.delete(path);
+      setLoading(new Set(loadingRef.current));
+    };
+
+    const setErrorOf = (path: string, text: string | null) => {
+      setErrors((old) => {
+        if (text === null && !old.has(path)) return old;
+        const next = new Map(old);
+        if (text === null) next.delete(path);
+        else next.set(path, text);
+        return next;
+      });
+    };
+
+    const loadResource = async (path: string, options?: { force?: boolean }) => {
+      // A second load of a running path is dropped, forced or not.
+      if (!mounted.current || loadingRef.current.has(path)) return;
+      setLoadingOf(path, true);
+      setErrorOf(path, null);
+      try {
+        const doc = await api.cachedGet(path, { force: options?.force ?? false });
+        if (!mounted.current) return;
+        if (path === 'overview') setOverview(doc);
+        else if (path === 'accounts') setAccounts(decodeAccounts(doc));
+        else if (path === PREFERENCES) setPreferences(decodePreferences(doc));
+        nextDocument();
+      } catch (error) {
+        if (!mounted.current) return;
+        if (error instanceof ApiFailure) {
+          if (error.statusCode === 401) {
+            if (session) await session.expireLocal();
+          } else if (!(error.statusCode === 404 && path === PREFERENCES)) {
+            setErrorOf(path, error.message);
+          }
+        } else {
+          setErrorOf(path, CONNECTION_MESSAGE);
+        }
+      } finally {
+        if (mounted.current) setLoadingOf(path, false);
+      }
+    };
+
+    const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
+    return { loadResource, refreshNotificationPreferences };
+  }, [api, session, mounted]);
+
+  return {
+    loading,
+    errors,
+    overview,
+    accounts,
+    preferences,
+    setPreferences,
+    documentVersion,
+    nextDocument,
+    ...loaders,
+  };
+}
