@@ -32,6 +32,10 @@ module.exports = {
   moduleNameMapper: {
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/design/paper_icon_module.tsx',
+    // The theme imports single modules of this package, which lists only its index in
+    // `exports` (Metro falls back to the files; jest needs the path spelled out).
+    '^@material/material-color-utilities/(.+)$':
+      '<rootDir>/node_modules/@material/material-color-utilities/$1',
     ...androidPreset.moduleNameMapper,
   },
 };
