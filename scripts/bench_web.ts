@@ -35,8 +35,12 @@ function parseOptions(argv: string[]): Options {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--baseline') options.baseline = argv[++i] ?? null;
-    else if (arg === '--runs') options.runs = Math.max(1, Number(argv[++i]) || 3);
-    else throw new Error(`Unknown option ${arg}: use --baseline <git-rev> and --runs <n>`);
+    // --runs 0 skips Lighthouse and times the presses only.
+    else if (arg === '--runs') {
+      const runs = Math.floor(Number(argv[++i]));
+      if (!Number.isFinite(runs) || runs < 0) throw new Error('--runs needs a count (0 or more)');
+      options.runs = runs;
+    } else throw new Error(`Unknown option ${arg}: use --baseline <git-rev> and --runs <n>`);
   }
   if (argv.includes('--baseline') && !options.baseline)
     throw new Error('--baseline needs a git revision');
