@@ -32,8 +32,7 @@ module.exports = {
   moduleNameMapper: {
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/design/paper_icon_module.tsx',
-    // The theme imports single modules of this package, which lists only its index in
-    // `exports` (Metro falls back to the files; jest needs the path spelled out).
+    // As in metro.config.js: single modules of the colour utilities, past their `exports`.
     '^@material/material-color-utilities/(.+)$':
       '<rootDir>/node_modules/@material/material-color-utilities/$1',
     ...androidPreset.moduleNameMapper,

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { writeServiceWorker } from './service_worker';
+
 const root = resolve(__dirname, '..');
 
 /** Push options for the development relay: the browser build talks to the service, not to Firebase. */
@@ -90,6 +92,8 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
     const detail = options.quiet ? `\n${result.stdout ?? ''}\n${result.stderr ?? ''}` : '';
     throw new Error(`The web build failed (exit ${result.status}).${detail}`);
   }
+  // After the export: the worker lists the build's own files.
+  writeServiceWorker(outDir);
   writeFileSync(stampFile, settings);
   return { built: true, outDir };
 }

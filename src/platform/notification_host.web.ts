@@ -1,4 +1,5 @@
 // Browser side of the notifications channel, over the Notification API and localStorage.
+import { validNotificationId } from '../core/notification_id';
 import {
   ChannelError,
   ChannelNotImplemented,
@@ -93,22 +94,20 @@ export class WebNotificationHost {
     }
   }
 
-  private show(argument: unknown): boolean {
+  private show(argument: unknown): boolean | Promise<boolean> {
     if (typeof argument !== 'string' || argument.length === 0) {
       throw new ChannelError('bad_argument', 'show expects a notification id');
     }
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return false;
+    const options = { body: NOTICE_BODY, tag: argument, data: { notification_id: argument } };
     let notice: Notification;
     try {
-      notice = new api(NOTICE_TITLE, {
-        body: NOTICE_BODY,
-        tag: argument,
-        data: { notification_id: argument },
-      });
+      notice = new api(NOTICE_TITLE, options);
     } catch {
-      // Some browsers post notifications only through a service worker.
-      return false;
+      // Android Chrome posts notifications only through a service worker (its click comes
+      // back as a message from the worker).
+      return showThroughWorker(options);
     }
     const id = argument;
     this.posted.get(id)?.close();
@@ -129,11 +128,12 @@ export class WebNotificationHost {
     if (!Array.isArray(argument)) {
       throw new ChannelError('bad_argument', 'cancelMany expects a list of ids');
     }
-    for (const id of argument) {
-      if (typeof id !== 'string') continue;
+    const ids = argument.filter((id): id is string => typeof id === 'string');
+    for (const id of ids) {
       this.posted.get(id)?.close();
       this.posted.delete(id);
     }
+    void closeThroughWorker(ids);
   }
 
   tapped(id: string): void {
@@ -142,8 +142,41 @@ export class WebNotificationHost {
   }
 }
 
+async function showThroughWorker(options: NotificationOptions): Promise<boolean> {
+  try {
+    const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+    if (!registration) return false;
+    await registration.showNotification(NOTICE_TITLE, options);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function closeThroughWorker(ids: string[]): Promise<void> {
+  try {
+    const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+    for (const notice of (await registration?.getNotifications()) ?? []) {
+      if (ids.includes(notice.tag)) notice.close();
+    }
+  } catch {
+    // Nothing posted through the worker to take back.
+  }
+}
+
 /** Registers the browser host of the notifications channel; returns its removal. */
 export function installNotificationHost(): () => void {
   const host = new WebNotificationHost();
-  return registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+  const worker = globalThis.navigator?.serviceWorker;
+  const onWorkerMessage = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    const id = data?.type === 'vantiro.notification-open' ? validNotificationId(data) : null;
+    if (id) host.tapped(id);
+  };
+  worker?.addEventListener('message', onWorkerMessage);
+  const remove = registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+  return () => {
+    worker?.removeEventListener('message', onWorkerMessage);
+    remove();
+  };
 }
