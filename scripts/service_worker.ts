@@ -34,13 +34,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) =>
-        cache.addAll(
-          [SHELL, ...PRECACHE.filter((path) => path !== '/index.html')].map(
-            (path) => new Request(path, { cache: 'reload' }),
-          ),
-        ),
-      )
+      // The page has just fetched most of these: the HTTP cache answers (the shell revalidates).
+      .then((cache) => cache.addAll([SHELL, ...PRECACHE.filter((path) => path !== '/index.html')]))
       .then(() => self.skipWaiting()),
   );
 });

@@ -13,7 +13,8 @@ export interface StaticSite {
   close: () => Promise<void>;
 }
 
-export async function serveStatic(root: string, port = 0): Promise<StaticSite> {
+export async function serveStatic(dir: string, port = 0): Promise<StaticSite> {
+  const root = path.resolve(dir);
   const app: FastifyInstance = Fastify({ logger: false });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   const hashedDirs = [path.join(root, '_expo') + path.sep, path.join(root, 'assets') + path.sep];

@@ -63,31 +63,32 @@ export interface BaselineBuild {
 export function buildBaseline(rev: string, apiBase: string): BaselineBuild {
   const sha = git(['rev-parse', '--verify', `${rev}^{commit}`]);
   const label = `${rev} (${sha.slice(0, 8)})`;
-  const tree = join(benchDir, `baseline-${sha.slice(0, 12)}`);
-  mkdirSync(benchDir, { recursive: true });
+  const tree = join(benchDir, 'trees', sha.slice(0, 12));
+  mkdirSync(join(benchDir, 'trees'), { recursive: true });
   if (!existsSync(tree)) git(['worktree', 'add', '--detach', tree, sha]);
   if (!existsSync(join(tree, 'node_modules')))
     symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
   const lockDiffers =
     readFileSync(join(tree, 'package-lock.json'), 'utf8') !==
     readFileSync(join(root, 'package-lock.json'), 'utf8');
-  const outDir = join(benchDir, 'baseline');
-  rmSync(outDir, { recursive: true, force: true });
-  expoExport(tree, outDir, {
-    EXPO_PUBLIC_API_BASE: apiBase,
-    EXPO_PUBLIC_FIREBASE_OPTIONS: RELAY_PUSH_OPTIONS,
-  });
-  return {
-    label,
-    outDir,
-    lockDiffers,
-    remove: () => {
-      try {
-        git(['worktree', 'remove', '--force', tree]);
-      } catch {
-        rmSync(tree, { recursive: true, force: true });
-        git(['worktree', 'prune']);
-      }
-    },
+  const remove = () => {
+    try {
+      git(['worktree', 'remove', '--force', tree]);
+    } catch {
+      rmSync(tree, { recursive: true, force: true });
+      git(['worktree', 'prune']);
+    }
   };
+  const outDir = join(benchDir, 'baseline-dist');
+  rmSync(outDir, { recursive: true, force: true });
+  try {
+    expoExport(tree, outDir, {
+      EXPO_PUBLIC_API_BASE: apiBase,
+      EXPO_PUBLIC_FIREBASE_OPTIONS: RELAY_PUSH_OPTIONS,
+    });
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { label, outDir, lockDiffers, remove };
 }

@@ -1,5 +1,6 @@
 // The browser build's service worker (written next to the export as /sw.js): registered once
-// the page has loaded, in production builds only, so development reloads never meet a cache.
+// the page has loaded and gone idle, so that its caching never competes with the first screen;
+// in production builds only, so development reloads never meet a cache.
 export const SERVICE_WORKER_URL = '/sw.js';
 
 export function registerServiceWorker(): void {
@@ -10,6 +11,10 @@ export function registerServiceWorker(): void {
     // Without a worker the app simply loads from the network as before.
     container.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => {});
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(register, { timeout: 5000 })
+      : setTimeout(register, 1000);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
