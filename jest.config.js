@@ -34,6 +34,9 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/design/paper_icon_module.tsx',
+    // As in metro.config.js: single modules of the colour utilities, past their `exports`.
+    '^@material/material-color-utilities/(.+)$':
+      '<rootDir>/node_modules/@material/material-color-utilities/$1',
     ...androidPreset.moduleNameMapper,
   },
 };

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { writeServiceWorker } from './service_worker';
+
 const root = resolve(__dirname, '..');
 
 /** Push options for the development relay: the browser build talks to the service, not to Firebase. */
@@ -124,6 +126,8 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
     throw new Error(`The web build failed (exit ${result.status}).${detail}`);
   }
   checkBundleSettings(outDir, stamp, options.apiBase);
+  // After the export: the worker lists the build's own files.
+  writeServiceWorker(outDir);
   writeFileSync(stampFile, settings);
   return { built: true, outDir };
 }

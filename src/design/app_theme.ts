@@ -32,13 +32,11 @@
  * - `dialog`: { backgroundColor: surface, borderRadius: 24 } (a style for Paper's Dialog).
  * - `themeChangeMs`: 200, the animated change between the themes.
  */
-import {
-  argbFromHex,
-  DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+// Module by module: the package index pulls in every scheme, quantizer and image helper.
+import type { DynamicScheme } from '@material/material-color-utilities/dynamiccolor/dynamic_scheme.js';
+import { Hct } from '@material/material-color-utilities/hct/hct.js';
+import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot.js';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import {

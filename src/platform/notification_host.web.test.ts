@@ -166,3 +166,79 @@ describe('ids', () => {
     expect(opened).toEqual([UPPER_NOTICE_ID]);
   });
 });
+
+describe('where the page may not construct a Notification (Android Chrome)', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  let registration: {
+    showNotification: jest.Mock;
+    getNotifications: jest.Mock;
+  } | null;
+  let worker: EventTarget;
+  const workerNotices: { tag: string; close: jest.Mock }[] = [];
+
+  beforeEach(() => {
+    class PageRefused extends FakeNotification {
+      constructor(title: string, options: { body: string; tag: string; data: unknown }) {
+        super(title, options);
+        throw new TypeError(
+          'Illegal constructor. Use ServiceWorkerRegistration.showNotification()',
+        );
+      }
+    }
+    workerNotices.length = 0;
+    registration = {
+      showNotification: jest.fn(async (_title: string, options: { tag: string }) => {
+        workerNotices.push({ tag: options.tag, close: jest.fn() });
+      }),
+      getNotifications: jest.fn(async () => workerNotices),
+    };
+    worker = new EventTarget();
+    Object.assign(worker, { getRegistration: async () => registration ?? undefined });
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { serviceWorker: worker },
+    });
+    Object.assign(globalThis, { Notification: PageRefused });
+    PageRefused.permission = 'granted';
+    remove();
+    remove = installNotificationHost();
+  });
+
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  const message = (data: unknown) => {
+    const event = new Event('message');
+    Object.assign(event, { data });
+    worker.dispatchEvent(event);
+  };
+
+  test('posts through the service worker registration and takes it back on cancel', async () => {
+    await expect(access.showNotification(ID)).resolves.toBe(true);
+    expect(registration!.showNotification).toHaveBeenCalledWith('반티로 새 소식', {
+      body: '새 알림이 도착했어요. 눌러서 확인해 보세요.',
+      tag: ID,
+      data: { notification_id: ID },
+    });
+    await access.cancelNotifications([ID]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(workerNotices[0]!.close).toHaveBeenCalled();
+  });
+
+  test('answers false when no worker is registered', async () => {
+    registration = null;
+    await expect(access.showNotification(ID)).resolves.toBe(false);
+  });
+
+  test('a click the worker reports opens that notice; other messages do nothing', async () => {
+    const opened: string[] = [];
+    access.listenForOpens((id) => void opened.push(id));
+    message({ type: 'something-else', notification_id: ID });
+    message({ type: 'vantiro.notification-open', notification_id: 'not-an-id' });
+    message(null);
+    message({ type: 'vantiro.notification-open', notification_id: ID });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toEqual([ID]);
+  });
+});

@@ -98,23 +98,21 @@ export class WebNotificationHost {
     }
   }
 
-  private show(argument: unknown): boolean {
+  private show(argument: unknown): boolean | Promise<boolean> {
     const id = validNotificationId({ notification_id: argument });
     if (!id) throw new ChannelError('bad_argument', 'show expects a notification id');
     const api = notificationApi();
     if (!api || api.permission !== 'granted') return false;
     const key = idKey(id);
+    // One tag per notice, whatever the case of its id: the browser replaces, never doubles.
+    const options = { body: NOTICE_BODY, tag: key, data: { notification_id: id } };
     let notice: Notification;
     try {
-      // One tag per notice, whatever the case of its id: the browser replaces, never doubles.
-      notice = new api(NOTICE_TITLE, {
-        body: NOTICE_BODY,
-        tag: key,
-        data: { notification_id: id },
-      });
+      notice = new api(NOTICE_TITLE, options);
     } catch {
-      // Some browsers post notifications only through a service worker.
-      return false;
+      // Android Chrome posts notifications only through a service worker (its click comes
+      // back as a message from the worker).
+      return showThroughWorker(options);
     }
     this.posted.get(key)?.close();
     this.posted.set(key, notice);
@@ -134,12 +132,15 @@ export class WebNotificationHost {
     if (!Array.isArray(argument)) {
       throw new ChannelError('bad_argument', 'cancelMany expects a list of ids');
     }
+    const keys: string[] = [];
     for (const id of argument) {
       if (typeof id !== 'string' || !NOTIFICATION_ID.test(id)) continue;
       const key = idKey(id);
+      keys.push(key);
       this.posted.get(key)?.close();
       this.posted.delete(key);
     }
+    void closeThroughWorker(keys);
   }
 
   tapped(id: string): void {
@@ -148,8 +149,42 @@ export class WebNotificationHost {
   }
 }
 
+async function showThroughWorker(options: NotificationOptions): Promise<boolean> {
+  try {
+    const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+    if (!registration) return false;
+    await registration.showNotification(NOTICE_TITLE, options);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function closeThroughWorker(keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  try {
+    const registration = await globalThis.navigator?.serviceWorker?.getRegistration();
+    for (const notice of (await registration?.getNotifications()) ?? []) {
+      if (keys.includes(notice.tag)) notice.close();
+    }
+  } catch {
+    // Nothing posted through the worker to take back.
+  }
+}
+
 /** Registers the browser host of the notifications channel; returns its removal. */
 export function installNotificationHost(): () => void {
   const host = new WebNotificationHost();
-  return registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+  const worker = globalThis.navigator?.serviceWorker;
+  const onWorkerMessage = (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    const id = data?.type === 'vantiro.notification-open' ? validNotificationId(data) : null;
+    if (id) host.tapped(id);
+  };
+  worker?.addEventListener('message', onWorkerMessage);
+  const remove = registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+  return () => {
+    worker?.removeEventListener('message', onWorkerMessage);
+    remove();
+  };
 }
