@@ -183,7 +183,7 @@ export function decodeOverviewPublishing(
   };
 }
 
-function revenueEndOf(doc: JsonMap): string {
+function revenueEndIn(doc: JsonMap): string {
   if (present(doc.revenue_end_date)) return textOf(doc.revenue_end_date);
   const to = mapOf(mapOf(doc.revenue)?.period)?.to;
   if (present(to)) return textOf(to);
@@ -195,7 +195,7 @@ export function decodeOverview(reply: unknown): Overview {
   const doc: JsonMap = mapOf(reply) ?? {};
   return {
     username: typeof doc.username === 'string' ? doc.username.trim() : '',
-    revenueEnd: revenueEndOf(doc),
+    revenueEnd: revenueEndIn(doc),
     revenue: decodeOverviewRevenue(doc.revenue),
     publishing: decodeOverviewPublishing(doc.publishing, doc),
   };
