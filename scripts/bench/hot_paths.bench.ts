@@ -2,6 +2,7 @@
 // Run with `npm run bench`; it prints a table and fails only when a goal is missed.
 import { ApiClient } from '../../src/core/api_client';
 import { decodeAccounts } from '../../src/core/decoders/accounts';
+import { decodeOverviewRevenue } from '../../src/core/decoders/overview';
 import { ringCommands } from '../../src/design/mix_card';
 import { revenuePaint, revenuePoints } from '../../src/design/revenue_chart';
 import { filterAccounts } from '../../src/features/dashboard/accounts_tab';
@@ -82,11 +83,13 @@ test('speed goals', async () => {
     api.invalidateReads({ paths: ['overview'] });
     await Promise.all(Array.from({ length: 20 }, () => api.cachedGet('overview')));
   });
-  const points = revenuePoints(overview.revenue.daily, '2026-12-19', 30, 'commission');
+  // Decoded once at load; the chart builds its points from the decoded days on every draw.
+  const days = decodeOverviewRevenue(overview.revenue).days;
+  const points = revenuePoints(days, '2026-12-19', 30, 'commission');
   await measure('30-day revenue points and painter commands', 1, 2000, () =>
     revenuePaint(
       {
-        points: revenuePoints(overview.revenue.daily, '2026-12-19', 30, 'commission'),
+        points: revenuePoints(days, '2026-12-19', 30, 'commission'),
         selectedIndex: 12,
         scheme,
       },

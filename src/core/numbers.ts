@@ -17,3 +17,8 @@ export function parseAmount(v: unknown): number | null {
 export function nearest(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
+
+/** An amount for bar lengths and comparisons: 0 where `parseAmount` finds none. Never shown. */
+export function amount(v: unknown): number {
+  return parseAmount(v) ?? 0;
+}

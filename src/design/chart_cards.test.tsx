@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { decodeOverviewPublishing, decodeOverviewRevenue } from '../core/decoders/overview';
 import { AppTheme } from './app_theme';
 import { PublishingChart } from './publishing_chart';
 import { RevenueChart } from './revenue_chart';
@@ -14,9 +15,9 @@ const day = (n: number) => `2026-04-${String(n).padStart(2, '0')}`;
 
 describe('RevenueChart', () => {
   // 7 days ending 2026-04-07; the last two are not confirmed yet.
-  const revenue = {
+  const revenue = decodeOverviewRevenue({
     daily: [1, 2, 3, 4, 5].map((n) => ({ date: day(n), commission: n * 1000, gross: n * 5000 })),
-  };
+  });
 
   async function showChart(props: Partial<React.ComponentProps<typeof RevenueChart>> = {}) {
     const onOpenDay = jest.fn();
@@ -82,7 +83,7 @@ describe('RevenueChart', () => {
   });
 
   it('says so when the document has no daily list instead of showing zeros', async () => {
-    await showChart({ revenue: { totals: {} } });
+    await showChart({ revenue: decodeOverviewRevenue({ totals: {} }) });
     expect(screen.getByText('수익 자료를 받지 못했어요. 잠시 뒤 새로고침해 주세요.')).toBeTruthy();
     expect(screen.getByText('최근 30일 중 0일을 확인했어요')).toBeTruthy();
     expect(screen.queryByText('0원')).toBeNull();
@@ -103,7 +104,12 @@ describe('PublishingChart', () => {
 
   async function showBars(publishing: unknown) {
     const onOpenPosts = jest.fn();
-    renderThemed(<PublishingChart publishing={publishing} onOpenPosts={onOpenPosts} />);
+    renderThemed(
+      <PublishingChart
+        publishing={decodeOverviewPublishing(publishing)}
+        onOpenPosts={onOpenPosts}
+      />,
+    );
     await screen.findByText('날짜별로 몇 개 썼을까요?');
     return onOpenPosts;
   }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { decodeOverviewPublishing, decodeOverviewRevenue } from '../core/decoders/overview';
 import { AppTheme } from './app_theme';
 import { sliderKeyTarget } from './day_slider';
 import { PublishingChart } from './publishing_chart';
@@ -41,9 +42,9 @@ function press(testID: string, key: string) {
 }
 
 test('keys move the revenue chart day and its spoken value follows', async () => {
-  const revenue = {
+  const revenue = decodeOverviewRevenue({
     daily: [1, 2, 3, 4, 5].map((n) => ({ date: day(n), commission: n * 1000 })),
-  };
+  });
   themed(<RevenueChart revenue={revenue} endDate={day(7)} />);
   await screen.findByText('수익이 이렇게 달라졌어요');
   const line = () => within(screen.getByTestId('revenue-day-line'));
@@ -69,7 +70,7 @@ test('keys move the revenue chart day and its spoken value follows', async () =>
 
 test('keys move the publishing chart day', async () => {
   const daily = [1, 2, 3].map((n) => ({ date: day(n), total: n, naver: n }));
-  themed(<PublishingChart publishing={{ daily }} />);
+  themed(<PublishingChart publishing={decodeOverviewPublishing({ daily })} />);
   await screen.findByText('날짜별로 몇 개 썼을까요?');
   expect(screen.getByText('2026-04-03 · 총 3건')).toBeTruthy();
   expect(screen.getByTestId('publishing-slider').props['aria-valuetext']).toBe('2026-04-03');

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { isJsonMap } from '../core/json';
+import type { OverviewPublishing } from '../core/decoders/overview';
 import { useAppTheme } from './app_theme';
 import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
@@ -11,21 +11,9 @@ import { AppIcon } from './icon';
 const STRIP_HEIGHT = 150;
 const BAR_HEIGHT = 140;
 
-/** A value put into a sentence as it came; an absent one reads "null". */
-function asSent(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === null || v === undefined) return 'null';
-  return String(v);
-}
-
-/** A count for the bar heights: finite numbers only, anything else is 0. */
-function count(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 export interface PublishingChartProps {
-  /** The overview's publishing document. */
-  publishing: unknown;
+  /** The overview's publishing block. */
+  publishing: OverviewPublishing;
   onOpenPosts?: (day: string) => void;
 }
 
@@ -36,14 +24,12 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [sliding, setSliding] = useState(false);
 
-  const doc = isJsonMap(publishing) ? publishing : {};
-  // Only map elements can be drawn or opened; anything else from the server is skipped.
-  const all = Array.isArray(doc.daily) ? doc.daily.filter(isJsonMap) : [];
+  const all = publishing.days;
   const shownDays = all.length > days ? all.slice(all.length - days) : all;
   const n = shownDays.length;
   const shownIndex = Math.min(Math.max(selectedIndex ?? n - 1, 0), Math.max(0, n - 1));
   const shown = n > 0 ? shownDays[shownIndex]! : null;
-  const scale = Math.max(1, ...shownDays.map((d) => Math.trunc(count(d.total))));
+  const scale = Math.max(1, ...shownDays.map((d) => Math.trunc(d.total.value)));
   const naverColor = accentColor(theme, Accent.green);
   const kakaoColor = accentColor(theme, Accent.amber);
   const unknownColor = accentColor(theme, Accent.purple);
@@ -71,7 +57,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
       </View>
       <Text>막대를 누르면 그날 쓴 글 수를 볼 수 있어요.</Text>
       <Text style={{ color: muted }}>
-        {`오늘 포함 · 오늘 ${asSent(doc.today_published ?? 0)}건 · 이번 달 ${asSent(doc.month_published ?? 0)}건`}
+        {`오늘 포함 · 오늘 ${publishing.blockTodayPublished}건 · 이번 달 ${publishing.monthPublished}건`}
       </Text>
       <View style={styles.legend}>
         {(
@@ -89,7 +75,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
       </View>
       <View style={styles.strip} testID="publishing-bars">
         {shownDays.map((day, i) => {
-          const total = count(day.total);
+          const total = day.total.value;
           const segments = [
             ['naver', naverColor],
             ['kakao', kakaoColor],
@@ -100,7 +86,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
               key={i}
               style={styles.bar}
               accessibilityRole="button"
-              accessibilityLabel={`${asSent(day.date)} 올린 글 ${asSent(day.total)}건`}
+              accessibilityLabel={`${day.date} 올린 글 ${day.total.text}건`}
               accessibilityState={{ selected: i === shownIndex }}
               onPress={() => setSelectedIndex(i)}
             >
@@ -113,7 +99,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
                     key={key}
                     testID={`bar-${i}-${key}`}
                     style={{
-                      height: (count(day[key]) / scale) * BAR_HEIGHT,
+                      height: (day[key].value / scale) * BAR_HEIGHT,
                       backgroundColor: color,
                     }}
                   />
@@ -137,21 +123,19 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
       </View>
       {shown && (
         <View style={styles.detail}>
-          <Text variant="titleSmall">{`${asSent(shown.date)} · 총 ${asSent(shown.total)}건`}</Text>
+          <Text variant="titleSmall">{`${shown.date} · 총 ${shown.total.text}건`}</Text>
           <Text>
-            {`네이버 ${asSent(shown.naver)} · 카카오 ${asSent(shown.kakao)} · 쇼핑 ${asSent(shown.shopping)} · 일상 ${asSent(shown.daily)}`}
+            {`네이버 ${shown.naver.text} · 카카오 ${shown.kakao.text} · 쇼핑 ${shown.shopping} · 일상 ${shown.daily}`}
           </Text>
           {sliding && (
-            <Text style={[styles.sliderLabel, { color: colors.primary }]}>
-              {asSent(shown.date)}
-            </Text>
+            <Text style={[styles.sliderLabel, { color: colors.primary }]}>{shown.date}</Text>
           )}
           <DaySlider
             testID="publishing-slider"
             max={sliderMax}
             value={shownIndex}
             color={colors.primary}
-            spokenValue={asSent(shown.date)}
+            spokenValue={shown.date}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
             onChange={setSelectedIndex}
@@ -160,7 +144,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
             mode="text"
             style={styles.leftButton}
             icon={() => <AppIcon name="file-document-outline" size={18} color={colors.primary} />}
-            onPress={() => onOpenPosts?.(asSent(shown.date))}
+            onPress={() => onOpenPosts?.(shown.date)}
           >
             선택한 날짜의 글 보기
           </Button>

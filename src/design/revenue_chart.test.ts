@@ -1,3 +1,4 @@
+import { decodeOverviewRevenue } from '../core/decoders/overview';
 import type { DrawCommand } from './canvas';
 import {
   choose,
@@ -22,11 +23,14 @@ const ofKind = <K extends Kind>(cmds: DrawCommand[], kind: K) =>
   cmds.filter((c): c is Extract<DrawCommand, { kind: K }> => c.kind === kind);
 const texts = (cmds: DrawCommand[]) => ofKind(cmds, 'text').map((t) => t.text);
 
+/** The revenue block's days, decoded from a `daily` list as the overview brings it. */
+const table = (daily: unknown[]) => decodeOverviewRevenue({ daily }).days;
+
 const day = (i: number) => `2026-04-${String(i + 1).padStart(2, '0')}`;
 /** Points for 2026-04-01 onwards, one per value; null leaves the day out of the document. */
 const pts = (values: (number | null)[]): RevenuePoint[] =>
   revenuePoints(
-    values.flatMap((v, i) => (v === null ? [] : [{ date: day(i), commission: v }])),
+    table(values.flatMap((v, i) => (v === null ? [] : [{ date: day(i), commission: v }]))),
     day(values.length - 1),
     values.length,
     'commission',
@@ -44,7 +48,7 @@ describe('revenuePoints', () => {
   ];
 
   it('runs oldest first to the end day, one point per calendar day', () => {
-    expect(revenuePoints(daily, '2026-04-03', 7, 'commission')).toEqual([
+    expect(revenuePoints(table(daily), '2026-04-03', 7, 'commission')).toEqual([
       { date: '2026-03-28', value: null },
       { date: '2026-03-29', value: 0 },
       { date: '2026-03-30', value: null },
@@ -56,16 +60,26 @@ describe('revenuePoints', () => {
   });
 
   it('reads the chosen series and parses numeric texts', () => {
-    const gross = revenuePoints(daily, '2026-04-03', 7, 'gross');
+    const gross = revenuePoints(table(daily), '2026-04-03', 7, 'gross');
     expect(gross[1]).toEqual({ date: '2026-03-29', value: 1234.5 });
     expect(gross.filter((p) => p.value !== null)).toHaveLength(1);
   });
 
   it('keeps negative amounts', () => {
-    const points = revenuePoints([{ date: '2026-04-03', commission: -2000 }], '2026-04-03', 1, 'x');
+    const points = revenuePoints(
+      table([{ date: '2026-04-03', commission: -2000 }]),
+      '2026-04-03',
+      1,
+      'x',
+    );
     expect(points).toEqual([{ date: '2026-04-03', value: null }]);
     expect(
-      revenuePoints([{ date: '2026-04-03', commission: -2000 }], '2026-04-03', 1, 'commission'),
+      revenuePoints(
+        table([{ date: '2026-04-03', commission: -2000 }]),
+        '2026-04-03',
+        1,
+        'commission',
+      ),
     ).toEqual([{ date: '2026-04-03', value: -2000 }]);
   });
 
@@ -77,13 +91,13 @@ describe('revenuePoints', () => {
     ['2026-04-03T23:30:00', '2026-04-03'],
     ['2026-03-01', '2026-03-01'],
   ])('end date %s ends on %s', (end, last) => {
-    const points = revenuePoints([], end, 30, 'commission');
+    const points = revenuePoints(table([]), end, 30, 'commission');
     expect(points).toHaveLength(30);
     expect(points[29]!.date).toBe(last);
   });
 
   it('crosses month and leap-day boundaries by calendar days', () => {
-    expect(revenuePoints([], '2024-03-01', 2, 'commission').map((p) => p.date)).toEqual([
+    expect(revenuePoints(table([]), '2024-03-01', 2, 'commission').map((p) => p.date)).toEqual([
       '2024-02-29',
       '2024-03-01',
     ]);
@@ -92,12 +106,12 @@ describe('revenuePoints', () => {
   it.each([['yesterday'], [''], ['2026-02-30'], [null], [20260403]])(
     'an end date %p that is no date gives no points',
     (end) => {
-      expect(revenuePoints(daily, end, 30, 'commission')).toEqual([]);
+      expect(revenuePoints(table(daily), end, 30, 'commission')).toEqual([]);
     },
   );
 
   it('gives no points for a range below one day', () => {
-    expect(revenuePoints(daily, '2026-04-03', 0, 'commission')).toEqual([]);
+    expect(revenuePoints(table(daily), '2026-04-03', 0, 'commission')).toEqual([]);
   });
 });
 
@@ -224,7 +238,7 @@ describe('revenuePaint', () => {
   });
 
   it('writes the dates and the empty sentence when no day is confirmed', () => {
-    const points = revenuePoints([], '2026-04-03', 7, 'commission');
+    const points = revenuePoints(table([]), '2026-04-03', 7, 'commission');
     const cmds = paint(points, 6);
     expect(texts(cmds)).toEqual(['0', '0.6', '1', '03/28', '04/03', '아직 확인된 수익이 없어요']);
     const [first, last, sentence] = ofKind(cmds, 'text').slice(3);

@@ -2,9 +2,9 @@ import React, { useId, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
 
-import { mapOf, textOf } from '../core/documents';
+import type { DailyRevenue, OverviewRevenue } from '../core/decoders/overview';
 import { won } from '../core/format';
-import { nearest, parseAmount } from '../core/numbers';
+import { nearest } from '../core/numbers';
 import { colorWithAlpha, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
 import { DaySlider } from './day_slider';
@@ -86,31 +86,30 @@ function dayText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
 
+/** The amount of the series named by `metric`; no other name has one. */
+function amountOf(day: DailyRevenue, metric: string): number | null {
+  if (metric === 'commission') return day.commission;
+  if (metric === 'gross') return day.gross;
+  return null;
+}
+
 /**
  * One point per calendar day, oldest first, ending on the end day. Days the server did not send,
  * or sent without a readable amount, have no value.
  */
 export function revenuePoints(
-  daily: unknown,
+  byDate: ReadonlyMap<string, DailyRevenue>,
   endDate: unknown,
   days: number,
   metric: string,
 ): RevenuePoint[] {
   const end = typeof endDate === 'string' ? endDayOf(endDate) : null;
   if (end === null || !(days >= 1)) return [];
-  const byDate = new Map<string, Record<string, unknown>>();
-  if (Array.isArray(daily)) {
-    for (const element of daily) {
-      if (element === null || typeof element !== 'object' || Array.isArray(element)) continue;
-      const record = element as Record<string, unknown>;
-      byDate.set(textOf(record.date), record);
-    }
-  }
   const points: RevenuePoint[] = [];
   for (let i = 0; i < days; i++) {
     const date = dayText(end - (days - 1 - i) * DAY_MS);
     const record = byDate.get(date);
-    points.push({ date, value: record ? parseAmount(record[metric]) : null });
+    points.push({ date, value: record ? amountOf(record, metric) : null });
   }
   return points;
 }
@@ -321,8 +320,8 @@ export class RevenuePainter {
 }
 
 export interface RevenueChartProps {
-  /** The overview's revenue document; only its `daily` list is read. */
-  revenue: unknown;
+  /** The overview's revenue block; only its days are read. */
+  revenue: OverviewRevenue;
   /** The chart's last day; without it the document's `period.to` is used. */
   endDate?: string | null;
   onOpenDay?: (day: string) => void;
@@ -355,15 +354,10 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
   const [sliding, setSliding] = useState(false);
   const idPrefix = `revenue${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
-  const doc = mapOf(revenue);
-  const daily = doc?.daily;
-  const dailyMissing = !Array.isArray(daily);
-  const period = mapOf(doc?.period);
-  const end = endDate ?? (typeof period?.to === 'string' ? period.to : null);
-  const points = useMemo(
-    () => revenuePoints(dailyMissing ? [] : daily, end, days, metric),
-    [daily, dailyMissing, end, days, metric],
-  );
+  const dailyMissing = !revenue.hasDaily;
+  const end = endDate ?? revenue.periodTo;
+  const table = revenue.days;
+  const points = useMemo(() => revenuePoints(table, end, days, metric), [table, end, days, metric]);
   const n = points.length;
   const confirmed = points.filter((p) => p.value !== null).length;
   let shown = selectedIndex;

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient, type JsonMap } from '@/core/api_client';
+import { decodeOverview } from '@/core/decoders/overview';
 import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/app_theme';
 import { Accent } from '@/design/friendly_widgets';
@@ -601,6 +602,6 @@ describe('shared rules', () => {
     [{ revenue: { period: { to: '2026-03-31' } }, business_date: '2026-04-03' }, '2026-03-31'],
     [{ revenue: 'oops', business_date: '2026-04-03' }, '2026-04-03'],
   ])('revenueEnd of %j is %s', (doc, end) => {
-    expect(revenueEndOf(doc)).toBe(end);
+    expect(revenueEndOf(decodeOverview(doc))).toBe(end);
   });
 });

@@ -4,7 +4,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
 import type { Accounts } from '@/core/decoders/accounts';
-import { mapOf, textOf } from '@/core/documents';
+import type { Overview } from '@/core/decoders/overview';
+import { textOf } from '@/core/documents';
 import { useAppTheme } from '@/design/app_theme';
 import { AppIcon } from '@/design/icon';
 import { RetryBoundary } from '@/design/retry_boundary';
@@ -37,16 +38,11 @@ export const WIDE_FROM = 900;
 const CONTENT_MAX = 1120;
 
 /** The last day the revenue figures cover, as the overview states it. */
-export function revenueEndOf(overview: JsonMap | null): string {
-  if (!overview) return textOf(null);
-  const present = (v: unknown) => v !== undefined && v !== null;
-  if (present(overview.revenue_end_date)) return textOf(overview.revenue_end_date);
-  const to = mapOf(mapOf(overview.revenue)?.period)?.to;
-  if (present(to)) return textOf(to);
-  return textOf(overview.business_date);
+export function revenueEndOf(overview: Overview | null): string {
+  return overview ? overview.revenueEnd : textOf(null);
 }
 
-function isWaiting(tab: Tab, overview: JsonMap | null, accounts: Accounts | null): boolean {
+function isWaiting(tab: Tab, overview: Overview | null, accounts: Accounts | null): boolean {
   if (tab === Tab.home || tab === Tab.revenue) return overview === null;
   if (tab === Tab.accounts) return accounts === null;
   return false;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { decodeOverview } from '@/core/decoders/overview';
 import { type JsonMap } from '@/core/documents';
 import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/app_theme';
@@ -23,7 +24,7 @@ type FakeProps = TabProps & {
 
 function fakeProps(overview: JsonMap, extra: Partial<TabProps> = {}): FakeProps {
   return {
-    overview,
+    overview: decodeOverview(overview),
     revenueEnd: '2026-04-03',
     contentWidth: 360,
     push: null,

@@ -3,8 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { decodeOverview, type Freshness, type Overview } from '@/core/decoders/overview';
 import type { JsonMap } from '@/core/documents';
-import { isDayText, mapOf, mapsOf, numberOr, textOf } from '@/core/documents';
+import { isDayText } from '@/core/documents';
 import { collectedLabel, countText, won } from '@/core/format';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
@@ -20,6 +21,9 @@ import { Tab } from './tabs';
 
 const PALE = '#E1DDFF';
 const GAP = 12;
+
+/** What the tabs draw without an overview: every block with its defaults. */
+export const NO_OVERVIEW: Overview = decodeOverview(null);
 
 /** The accent of a figure card, from the words of its title. */
 export function cardAccent(title: string): Accent {
@@ -123,7 +127,7 @@ interface PushView {
 }
 
 export interface HomeTabProps {
-  overview: JsonMap | null;
+  overview: Overview | null;
   /** The last day the revenue figures cover. */
   revenueEnd: string;
   contentWidth: number;
@@ -162,7 +166,7 @@ export function PushPromptCard(
   );
 }
 
-function freshnessText(v: unknown): string {
+function freshnessText(v: Freshness): string {
   if (v === 'recent') return '새 자료를 확인했어요';
   if (v === 'stale') return '새 자료를 기다리고 있어요';
   return '확인한 시간 정보가 없어요';
@@ -170,20 +174,13 @@ function freshnessText(v: unknown): string {
 
 export function HomeTab(props: HomeTabProps) {
   const theme = useAppTheme();
-  const overview = props.overview ?? {};
-  const revenue = mapOf(overview.revenue);
-  const publishing = mapOf(overview.publishing) ?? {};
-  const platforms = mapOf(publishing.platforms) ?? {};
-  const naver = mapOf(platforms.naver) ?? {};
-  const kakao = mapOf(platforms.kakao) ?? {};
+  const { revenue, publishing, username } = props.overview ?? NO_OVERVIEW;
+  const { naver, kakao } = publishing;
   const end = props.revenueEnd;
   const endIsDay = isDayText(end);
-  const yesterday = mapsOf(revenue?.daily).find((r) => textOf(r.date) === end) ?? null;
-  const reportDate = revenue?.report_date;
-  const username = typeof overview.username === 'string' ? overview.username.trim() : '';
-  const publishedTotal = publishing.published_total ?? overview.published_total;
-  const todayPublished = publishing.today_published ?? overview.today_published;
-  const unassigned = numberOr(publishing.unassigned_posts, 0);
+  // The first record of the end date, as the day card has always read it.
+  const yesterday = revenue.daily.find((r) => r.date === end) ?? null;
+  const unassigned = publishing.unassignedPosts;
 
   return (
     <View style={styles.column}>
@@ -208,11 +205,11 @@ export function HomeTab(props: HomeTabProps) {
         <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
         {yesterday && (
           <Text style={styles.white}>
-            {`판매 금액 ${won(yesterday.gross)} · 주문 ${countText(yesterday.orders)}건 · 클릭 ${countText(yesterday.clicks)}회`}
+            {`판매 금액 ${won(yesterday.gross)} · 주문 ${yesterday.orders}건 · 클릭 ${yesterday.clicks}회`}
           </Text>
         )}
-        {!yesterday && reportDate !== undefined && reportDate !== null && (
-          <Text style={styles.pale}>{`최근 확인된 날짜 · ${textOf(reportDate)}`}</Text>
+        {!yesterday && revenue.reportDate !== null && (
+          <Text style={styles.pale}>{`최근 확인된 날짜 · ${revenue.reportDate}`}</Text>
         )}
         {/* A day that is not a date cannot be opened: the day screen would ask for nonsense. */}
         {endIsDay && (
@@ -228,28 +225,23 @@ export function HomeTab(props: HomeTabProps) {
         )}
       </LinearGradient>
       {metricGrid(props.contentWidth, [
-        card(
-          '네이버 계정',
-          `${countText(naver.accounts)}개`,
-          `글쓰기 켜짐 ${countText(naver.active_accounts)}개`,
-          'web',
-        ),
+        card('네이버 계정', `${naver.accounts}개`, `글쓰기 켜짐 ${naver.activeAccounts}개`, 'web'),
         card(
           '카카오 계정',
-          `${countText(kakao.accounts)}개`,
-          `글쓰기 켜짐 ${countText(kakao.active_accounts)}개`,
+          `${kakao.accounts}개`,
+          `글쓰기 켜짐 ${kakao.activeAccounts}개`,
           'chat-outline',
         ),
         card(
           '지금까지 쓴 글',
-          `${countText(publishedTotal)}건`,
-          `쇼핑 ${countText(publishing.shopping_total)} · 일상 ${countText(publishing.daily_total)}`,
+          `${publishing.publishedTotal}건`,
+          `쇼핑 ${publishing.shoppingTotal.text} · 일상 ${publishing.dailyTotal.text}`,
           'file-document-outline',
         ),
         card(
           '이번 달 쓴 글',
-          `${countText(publishing.month_published)}건`,
-          `오늘 ${countText(todayPublished)}건`,
+          `${publishing.monthPublished}건`,
+          `오늘 ${publishing.todayPublished}건`,
           'calendar-month-outline',
         ),
       ])}
@@ -276,12 +268,12 @@ export function HomeTab(props: HomeTabProps) {
         slices={[
           {
             label: '쇼핑 이야기',
-            value: numberOr(publishing.shopping_total, 0),
+            value: publishing.shoppingTotal.value,
             color: accentColor(theme, Accent.coral),
           },
           {
             label: '일상 이야기',
-            value: numberOr(publishing.daily_total, 0),
+            value: publishing.dailyTotal.value,
             color: accentColor(theme, Accent.blue),
           },
         ]}
@@ -292,12 +284,12 @@ export function HomeTab(props: HomeTabProps) {
       />
       <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void props.openDay(day)} />
       <View style={styles.badges}>
-        {badge(freshnessText(revenue?.freshness), 'sync')}
-        {badge(collectedLabel(revenue?.collected_at), 'clock-outline')}
+        {badge(freshnessText(revenue.freshness), 'sync')}
+        {badge(collectedLabel(revenue.collectedAt), 'clock-outline')}
       </View>
       {unassigned > 0 && (
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
-          {`어느 블로그인지 확인 중인 글 ${countText(publishing.unassigned_posts)}개도 전체 글 수에 포함했어요.`}
+          {`어느 블로그인지 확인 중인 글 ${countText(unassigned)}개도 전체 글 수에 포함했어요.`}
         </Text>
       )}
     </View>

@@ -2,15 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { dailyOf, isDayText, isTrue, mapOf, textOf } from '@/core/documents';
-import { addDays, countText, won } from '@/core/format';
+import type { DailyRevenue, Overview } from '@/core/decoders/overview';
+import { isDayText } from '@/core/documents';
+import { addDays, won } from '@/core/format';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
 import { RevenueChart } from '@/design/revenue_chart';
 
 import { DashboardHeading } from './dashboard_heading';
-import { card } from './home_tab';
+import { card, NO_OVERVIEW } from './home_tab';
 
 const EXPLANATION =
   '판매 금액은 주문한 상품의 전체 가격이에요. 내 수익은 그중 내 계정에 쌓인 금액이에요. 취소·반품이 있으면 바뀔 수 있고, 실제 입금액과는 다를 수 있어요.';
@@ -27,13 +28,13 @@ function DayRow({
   onOpen,
 }: {
   date: string;
-  record: Record<string, unknown> | undefined;
+  record: DailyRevenue | undefined;
   onOpen: () => void;
 }) {
   const theme = useAppTheme();
   const color = accentColor(theme, record ? Accent.green : Accent.amber);
   const description = record
-    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${countText(record.orders)}건 · 클릭 ${countText(record.clicks)}회`
+    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${record.orders}건 · 클릭 ${record.clicks}회`
     : '아직 확인 중이에요. 눌러서 이날 쓴 글을 볼 수 있어요.';
   return (
     <View style={[theme.card, styles.rowCard]}>
@@ -61,7 +62,7 @@ function DayRow({
 }
 
 export interface RevenueTabProps {
-  overview: Record<string, unknown> | null;
+  overview: Overview | null;
   /** The last day the revenue figures cover. */
   revenueEnd: string;
   openDay(day: string): Promise<void>;
@@ -70,14 +71,12 @@ export interface RevenueTabProps {
 export function RevenueTab(props: RevenueTabProps) {
   const theme = useAppTheme();
   const muted = theme.colors.onSurfaceVariant;
-  const overview = props.overview ?? {};
-  const revenue = mapOf(overview.revenue);
-  const table = dailyOf(revenue);
+  const { revenue } = props.overview ?? NO_OVERVIEW;
+  const table = revenue.days;
   const end = props.revenueEnd;
   const dates = thirtyDates(end);
-  const from = mapOf(revenue?.period)?.from;
-  const start = from !== undefined && from !== null ? textOf(from) : dates[dates.length - 1];
-  const totals = mapOf(revenue?.totals);
+  const start = revenue.periodFrom ?? dates[dates.length - 1];
+  const { totals } = revenue;
   const caption =
     start !== undefined
       ? `${start} ~ ${end} · 30일 중 ${table.size}일 확인`
@@ -96,7 +95,7 @@ export function RevenueTab(props: RevenueTabProps) {
         'receipt-text-outline',
       )}
       <Text>
-        {isTrue(revenue?.complete)
+        {revenue.complete
           ? '30일 동안의 수익을 모두 확인했어요.'
           : '아직 확인 중인 날은 합계에 넣지 않았어요. 실제 입금액은 나중에 달라질 수 있어요.'}
       </Text>

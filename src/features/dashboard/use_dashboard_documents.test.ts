@@ -33,6 +33,6 @@ test('a second load of a running path returns at once, forced or not, and sends 
     answer(new Response(JSON.stringify({ username: '하늘' }), { status: 200 })),
   );
   expect(firstEnded).toBe(true);
-  expect(result.current.overview).toEqual({ username: '하늘' });
+  expect(result.current.overview?.username).toBe('하늘');
   expect(result.current.loading.size).toBe(0);
 });

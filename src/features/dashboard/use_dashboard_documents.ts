@@ -1,7 +1,8 @@
 import { type RefObject, useMemo, useReducer, useRef, useState } from 'react';
 
-import { type ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
+import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
 import type { SessionController } from '@/features/auth/session_controller';
 
@@ -12,7 +13,7 @@ export const CONNECTION_MESSAGE = '서버에 연결하지 못했어요. 새로�
 export interface DashboardDocuments {
   loading: ReadonlySet<string>;
   errors: ReadonlyMap<string, string>;
-  overview: JsonMap | null;
+  overview: Overview | null;
   accounts: Accounts | null;
   preferences: Preferences | null;
   setPreferences(preferences: Preferences | null): void;
@@ -34,7 +35,7 @@ export function useDashboardDocuments(
 ): DashboardDocuments {
   const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const [overview, setOverview] = useState<JsonMap | null>(null);
+  const [overview, setOverview] = useState<Overview | null>(null);
   const [accounts, setAccounts] = useState<Accounts | null>(null);
   const [preferences, setPreferences] = useState<Preferences | null>(null);
   const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
@@ -66,7 +67,7 @@ export function useDashboardDocuments(
       try {
         const doc = await api.cachedGet(path, { force: options?.force ?? false });
         if (!mounted.current) return;
-        if (path === 'overview') setOverview(doc);
+        if (path === 'overview') setOverview(decodeOverview(doc));
         else if (path === 'accounts') setAccounts(decodeAccounts(doc));
         else if (path === PREFERENCES) setPreferences(decodePreferences(doc));
         nextDocument();

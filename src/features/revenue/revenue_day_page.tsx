@@ -2,11 +2,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
+import { decodeRevenueDay, type RevenueDay } from '@/core/decoders/revenue_day';
+
 import { type ApiClient, ApiFailure } from '../../core/api_client';
-import { listOf, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
 import { collectedLabel, won } from '../../core/format';
-import type { JsonMap } from '../../core/json';
-import { parseAmount } from '../../core/numbers';
 import { useAppTheme } from '../../design/app_theme';
 import {
   Accent,
@@ -27,12 +26,11 @@ const LIMIT_STEP = 20;
 const FIRST_POSTS = 5;
 
 /** A document value as a number for bar lengths: 0 when it does not parse. */
-export function amount(value: unknown): number {
-  return parseAmount(value) ?? 0;
-}
+export { amount } from '@/core/numbers';
 
-function largestMagnitude(rows: JsonMap[], key: string): number {
-  return rows.reduce((m, row) => Math.max(m, Math.abs(amount(row[key]))), 0);
+/** The largest size among the bars' commissions; an unreadable one counts as 0. */
+function largestMagnitude(rows: { commission: number | null }[]): number {
+  return rows.reduce((m, row) => Math.max(m, Math.abs(row.commission ?? 0)), 0);
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -55,7 +53,7 @@ export interface RevenueDayPageProps {
 export function RevenueDayPage({ api, date, onOpenPosts }: RevenueDayPageProps) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const [data, setData] = useState<JsonMap | null>(null);
+  const [data, setData] = useState<RevenueDay | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -69,7 +67,7 @@ export function RevenueDayPage({ api, date, onOpenPosts }: RevenueDayPageProps) 
       setError(null);
       try {
         const doc = await api.cachedGet('revenue/days/' + date, { force });
-        if (mounted.current) setData(doc);
+        if (mounted.current) setData(decodeRevenueDay(doc));
       } catch (e) {
         if (mounted.current) setError(e instanceof ApiFailure ? e.message : DAY_LOAD_FAILED);
       } finally {
@@ -149,7 +147,7 @@ export function RevenueDayPage({ api, date, onOpenPosts }: RevenueDayPageProps) 
 }
 
 interface DayContentProps {
-  doc: JsonMap;
+  doc: RevenueDay;
   date: string;
   productLimit: number;
   accountLimit: number;
@@ -170,26 +168,16 @@ function DayContent({
   mutedColor,
 }: DayContentProps) {
   const theme = useAppTheme();
-  const summary = mapOf(doc.summary);
+  const { summary, products, accounts, publishing } = doc;
   const muted = { color: mutedColor };
 
-  const productRows = listOf(doc.products);
-  const products = mapsOf(productRows);
-  const productMax = largestMagnitude(products, 'commission');
-  const reduced = products.some((p) => amount(p.commission) < 0 || amount(p.quantity) < 0);
+  const productMax = largestMagnitude(products);
+  const reduced = products.some((p) => (p.commission ?? 0) < 0 || p.quantity.value < 0);
+  const accountMax = largestMagnitude(accounts);
+  const posts = doc.posts ?? [];
 
-  const accountRows = listOf(doc.channels);
-  const accounts = mapsOf(accountRows);
-  const accountMax = largestMagnitude(accounts, 'commission');
-  const invalidRows = numberOr(doc.invalid_detail_rows, 0);
-
-  const publishing = mapOf(doc.publishing);
-  const postsBlock = mapOf(doc.posts);
-  const postRows = postsBlock ? listOf(postsBlock.items) : [];
-  const posts = mapsOf(postRows);
-
-  const clicks = summary ? amount(summary.clicks) : 0;
-  const orders = summary ? amount(summary.orders) : 0;
+  const clicks = summary ? summary.clicks.value : 0;
+  const orders = summary ? summary.orders.value : 0;
   const barMax = clicks > orders ? clicks : orders;
 
   return (
@@ -212,7 +200,7 @@ function DayContent({
                 accent={Accent.blue}
                 icon="shopping-outline"
               />
-              <SoftTag label={`주문 ${textOf(summary.orders)}건`} accent={Accent.coral} />
+              <SoftTag label={`주문 ${summary.orders.text}건`} accent={Accent.coral} />
             </View>
           ) : (
             <Text variant="bodyMedium">
@@ -220,7 +208,7 @@ function DayContent({
             </Text>
           )}
           <Text variant="bodySmall" style={muted}>
-            {collectedLabel(doc.collected_at)}
+            {collectedLabel(doc.collectedAt)}
           </Text>
         </View>
       </FriendlyHero>
@@ -232,14 +220,14 @@ function DayContent({
           </Text>
           <ValueBar
             label="상품을 눌러본 횟수"
-            valueText={`${textOf(summary.clicks)}회`}
+            valueText={`${summary.clicks.text}회`}
             value={clicks}
             maximum={barMax}
             accent={Accent.blue}
           />
           <ValueBar
             label="주문한 건수"
-            valueText={`${textOf(summary.orders)}건`}
+            valueText={`${summary.orders.text}건`}
             value={orders}
             maximum={barMax}
             accent={Accent.coral}
@@ -247,9 +235,9 @@ function DayContent({
           <View style={styles.wrap}>
             <SoftTag
               label={
-                doc.conversion_rate === undefined || doc.conversion_rate === null
+                doc.conversionRate === null
                   ? '클릭 기록이 없어 비율을 계산할 수 없어요'
-                  : `주문으로 이어진 비율 ${textOf(doc.conversion_rate)}%`
+                  : `주문으로 이어진 비율 ${doc.conversionRate}%`
               }
               accent={Accent.purple}
             />
@@ -266,7 +254,7 @@ function DayContent({
             icon="shopping-outline"
             title="아직 상품 내역이 없어요"
             message={
-              doc.products_status === 'collected'
+              doc.productsCollected
                 ? '이날 확인된 상품이 없어요.'
                 : '상품별 자료가 도착하면 여기에 보여드릴게요.'
             }
@@ -274,12 +262,12 @@ function DayContent({
         ) : null}
         {products.slice(0, productLimit).map((p, i) => (
           <View key={i} style={styles.row}>
-            <Text variant="titleMedium">{textOf(p.name)}</Text>
-            <Text variant="bodyMedium">{`${textOf(p.category)} · 판매 수량 ${textOf(p.quantity)}개`}</Text>
+            <Text variant="titleMedium">{p.name}</Text>
+            <Text variant="bodyMedium">{`${p.category} · 판매 수량 ${p.quantity.text}개`}</Text>
             <ValueBar
               label="내 수익"
               valueText={won(p.commission)}
-              value={amount(p.commission)}
+              value={p.commission ?? 0}
               maximum={productMax}
               accent={Accent.green}
             />
@@ -287,7 +275,7 @@ function DayContent({
             <Divider style={styles.divider} />
           </View>
         ))}
-        {productRows.length > products.length ? (
+        {doc.productsSkipped ? (
           <Text variant="bodySmall" style={muted}>
             읽을 수 없는 상품 자료는 빼고 보여드려요.
           </Text>
@@ -303,7 +291,7 @@ function DayContent({
           </Button>
         ) : null}
         <Text variant="bodySmall" style={muted}>
-          {collectedLabel(doc.details_collected_at)}
+          {collectedLabel(doc.detailsCollectedAt)}
         </Text>
       </Section>
 
@@ -320,27 +308,23 @@ function DayContent({
         ) : null}
         {accounts.slice(0, accountLimit).map((a, i) => (
           <View key={i} style={styles.row}>
-            <Text variant="titleMedium">
-              {a.account_id === undefined || a.account_id === null
-                ? '계정 이름을 알 수 없어요'
-                : textOf(a.account_name)}
-            </Text>
+            <Text variant="titleMedium">{a.name ?? '계정 이름을 알 수 없어요'}</Text>
             <ValueBar
               label="내 수익"
               valueText={won(a.commission)}
-              value={amount(a.commission)}
+              value={a.commission ?? 0}
               maximum={accountMax}
               accent={a.platform === 'naver' ? Accent.green : Accent.amber}
             />
             <View style={styles.wrap}>
-              <SoftTag label={`눌러본 횟수 ${textOf(a.clicks)}회`} accent={Accent.blue} />
-              <SoftTag label={`주문 ${textOf(a.orders)}건`} accent={Accent.coral} />
+              <SoftTag label={`눌러본 횟수 ${a.clicks}회`} accent={Accent.blue} />
+              <SoftTag label={`주문 ${a.orders}건`} accent={Accent.coral} />
             </View>
             <Text variant="bodySmall" style={muted}>{`판매 금액 ${won(a.gross)}`}</Text>
             <Divider style={styles.divider} />
           </View>
         ))}
-        {accountRows.length > accounts.length ? (
+        {doc.accountsSkipped ? (
           <Text variant="bodySmall" style={muted}>
             읽을 수 없는 계정 자료는 빼고 보여드려요.
           </Text>
@@ -350,7 +334,7 @@ function DayContent({
             계정 더 보기
           </Button>
         ) : null}
-        {invalidRows > 0 ? (
+        {doc.invalidDetailRows > 0 ? (
           <Text variant="bodySmall" style={muted}>
             일부 자료를 읽지 못해 확인된 내역만 보여드려요.
           </Text>
@@ -360,9 +344,9 @@ function DayContent({
       <Section title="이날 쓴 글도 살펴보세요">
         {publishing ? (
           <View style={styles.wrap}>
-            <SoftTag label={`모두 ${textOf(publishing.total)}개`} accent={Accent.purple} />
-            <SoftTag label={`네이버 ${textOf(publishing.naver)}개`} accent={Accent.green} />
-            <SoftTag label={`카카오 ${textOf(publishing.kakao)}개`} accent={Accent.amber} />
+            <SoftTag label={`모두 ${publishing.total}개`} accent={Accent.purple} />
+            <SoftTag label={`네이버 ${publishing.naver}개`} accent={Accent.green} />
+            <SoftTag label={`카카오 ${publishing.kakao}개`} accent={Accent.amber} />
           </View>
         ) : (
           <Text variant="bodyMedium" style={muted}>
@@ -372,7 +356,7 @@ function DayContent({
         <Text variant="bodyMedium" style={muted}>
           이날 쓴 글 목록이에요. 이 글에서 나온 수익을 뜻하지는 않아요.
         </Text>
-        {postsBlock === null || !Array.isArray(postsBlock.items) ? (
+        {doc.posts === null ? (
           <Text variant="bodyMedium" style={muted}>
             이날 쓴 글 목록을 아직 보여드릴 수 없어요.
           </Text>
