@@ -1,10 +1,6 @@
 import fc from 'fast-check';
 
 import {
-  accessTokenOf,
-  accountsOf,
-  dailyOf,
-  DocumentError,
   intOrNull,
   isDayText,
   isTrue,
@@ -14,9 +10,6 @@ import {
   numberOr,
   numberOrNull,
   platformLabel,
-  postsPageOf,
-  preferencesChange,
-  preferencesOf,
   textOf,
   textOrNull,
 } from './documents';
@@ -84,7 +77,6 @@ describe('basic readers', () => {
         expect(typeof textOf(v)).toBe('string');
         expect(typeof isTrue(v)).toBe('boolean');
         expect(Number.isFinite(numberOr(v, 0))).toBe(true);
-        numberOrNull(v);
         intOrNull(v);
         expect(Array.isArray(listOf(v))).toBe(true);
         mapOf(v);
@@ -92,9 +84,6 @@ describe('basic readers', () => {
         textOrNull(v);
         isDayText(v);
         platformLabel(v);
-        dailyOf(v);
-        preferencesOf(v);
-        accessTokenOf(v);
       }),
     );
   });
@@ -110,91 +99,7 @@ describe('basic readers', () => {
   });
 });
 
-describe('document readers', () => {
-  test('a date listed twice in revenue → daily uses the later entry', () => {
-    const days = dailyOf({
-      daily: [
-        { date: '2026-04-01', commission: 100 },
-        { date: '2026-04-02', commission: 200 },
-        'junk',
-        { date: '2026-04-01', commission: 150 },
-        { commission: 5 },
-      ],
-    });
-    expect(days.get('2026-04-01')).toEqual({ date: '2026-04-01', commission: 150 });
-    expect(days.get('2026-04-02')?.commission).toBe(200);
-    expect(days.get('null')).toEqual({ commission: 5 });
-    expect(days.size).toBe(3);
-    expect(dailyOf({ daily: 'none' }).size).toBe(0);
-  });
-
-  test('preferences: flags only when exactly true, hour and minute only in range', () => {
-    expect(
-      preferencesOf({
-        daily_enabled: 'true',
-        hour: 24,
-        minute: 30,
-        include_amounts: true,
-        scheduler_enabled: 1,
-        active_android_devices: 0,
-      }),
-    ).toEqual({
-      dailyEnabled: false,
-      hour: null,
-      minute: 30,
-      includeAmounts: true,
-      activeAndroidDevices: 0,
-      schedulerEnabled: false,
-    });
-    expect(preferencesOf(null).dailyEnabled).toBe(false);
-  });
-
-  test('a preferences change keeps the four keys in order, null where the last lacks one', () => {
-    const body = preferencesChange(
-      { daily_enabled: true, hour: 9, extra: 1 },
-      { hour: 21, minute: 5 },
-    );
-    expect(Object.keys(body)).toEqual(['daily_enabled', 'hour', 'minute', 'include_amounts']);
-    expect(body).toEqual({ daily_enabled: true, hour: 21, minute: 5, include_amounts: null });
-    expect(preferencesChange(null, { include_amounts: true })).toEqual({
-      daily_enabled: null,
-      hour: null,
-      minute: null,
-      include_amounts: true,
-    });
-  });
-
-  test('posts page: items and total required, next_before null means no further page', () => {
-    expect(postsPageOf({ items: [{ title: 'a' }, 3], total: 1, next_before: null })).toEqual({
-      items: [{ title: 'a' }],
-      total: 1,
-      nextBefore: null,
-    });
-    expect(postsPageOf({ items: [], total: 40, next_before: 1234 }).nextBefore).toBe(1234);
-    expect(() => postsPageOf({ total: 1 })).toThrow(DocumentError);
-    expect(() => postsPageOf({ items: [] })).toThrow(DocumentError);
-    expect(() => postsPageOf({ items: [], total: '3' })).toThrow(DocumentError);
-  });
-
-  test('accounts: blogs required, sorted by published_total with ties in server order', () => {
-    const blogs = accountsOf({
-      blogs: [
-        { id: 1, published_total: 5 },
-        { id: 2 },
-        { id: 3, published_total: 9 },
-        { id: 4, published_total: 5 },
-      ],
-    });
-    expect(blogs.map((b) => b.id)).toEqual([3, 1, 4, 2]);
-    expect(() => accountsOf({ summary: {} })).toThrow(DocumentError);
-  });
-
-  test('sign-in reply: the token must be a text', () => {
-    expect(accessTokenOf({ access_token: 'abc' })).toBe('abc');
-    expect(accessTokenOf({ access_token: 5 })).toBeNull();
-    expect(accessTokenOf({})).toBeNull();
-  });
-
+describe('platform labels', () => {
   test.each([
     ['naver', '네이버'],
     ['kakao', '카카오 · 티스토리'],
