@@ -22,6 +22,7 @@ function filesOf(dir: string, base = dir): string[] {
 // Runs in the worker: plain JavaScript, no imports. VERSION and PRECACHE are put in front.
 const WORKER_BODY = `
 const CACHE = 'vantiro-' + VERSION;
+const META = 'vantiro-meta';
 const SHELL = '/';
 // Hashed names never change their content: safe to keep whatever is fetched under them.
 const HASHED = ['/_expo/', '/assets/'];
@@ -40,22 +41,30 @@ self.addEventListener('install', (event) => {
   );
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((key) => key.startsWith('vantiro-') && key !== CACHE).map((key) => caches.delete(key)),
-        ),
-      )
-      .then(() => self.clients.claim()),
+// The previous version's cache stays one update longer: a page that is still running the old
+// code can then load the pieces it fetches on demand, which the new build no longer serves.
+async function keepTwoVersions() {
+  const meta = await caches.open(META);
+  const listed = await meta.match('/versions');
+  const before = listed ? await listed.json().catch(() => []) : [];
+  const keep = [...before.filter((key) => key !== CACHE), CACHE].slice(-2);
+  await meta.put('/versions', new Response(JSON.stringify(keep)));
+  const keys = await caches.keys();
+  await Promise.all(
+    keys
+      .filter((key) => key.startsWith('vantiro-') && key !== META && !keep.includes(key))
+      .map((key) => caches.delete(key)),
   );
+}
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(keepTwoVersions().then(() => self.clients.claim()));
 });
 
 async function fromCache(request, key) {
   const cache = await caches.open(CACHE);
-  const hit = await cache.match(key);
+  // The shell comes from this version only; hashed code from any version still kept.
+  const hit = key === SHELL ? await cache.match(key) : await caches.match(key);
   if (hit) return hit;
   const response = await fetch(request);
   if (response.ok && key !== SHELL) await cache.put(key, response.clone());
