@@ -7,7 +7,7 @@ import { addDays, countText, won } from '@/core/format';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
-import { RevenueChart } from '@/design/revenue_chart';
+import { RevenueChart } from '@/design/lazy_charts';
 
 import { DashboardHeading } from './dashboard_heading';
 import { card } from './home_tab';
