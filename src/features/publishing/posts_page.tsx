@@ -340,7 +340,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
         data={state.posts}
         extraData={version}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <PostTile post={{ ...item }} />}
+        renderItem={({ item }) => <PostTile post={item} />}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
