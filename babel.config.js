@@ -1,4 +1,31 @@
+// Jest runs the modules as CommonJS in a VM without ES module support: there a dynamic
+// `import()` (a part fetched apart on the web) becomes a `require` after a microtask, as the
+// Android bundle inlines it too. Metro itself splits the web bundle at each `import()`.
+function dynamicImportAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        path.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(
+                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+                [],
+              ),
+              t.identifier('then'),
+            ),
+            [t.arrowFunctionExpression([], required)],
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const plugins = process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

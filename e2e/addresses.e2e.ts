@@ -84,12 +84,12 @@ test.describe('addresses', () => {
     await page.goForward();
     await expect(selectedTab(page, '계정')).toBeVisible();
     await expectAddress(page, '/accounts');
-    await expect(page.getByText('내 블로그 계정').first()).toBeVisible();
+    await expect(page.getByText('내 블로그 계정').filter({ visible: true })).toBeVisible();
 
     // A reload keeps the tab, and its own document loads.
     await page.reload();
     await expect(selectedTab(page, '계정')).toBeVisible();
-    await expect(page.getByText('내 블로그 계정').first()).toBeVisible();
+    await expect(page.getByText('내 블로그 계정').filter({ visible: true })).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

@@ -288,7 +288,9 @@ test.describe('dashboard on a wide window', () => {
     await expect(page.getByText('얼마나 벌었을까요?')).toBeVisible();
     await page.getByRole('tab', { name: '계정' }).click();
     await expect(title).toHaveText('계정');
-    await expect(page.getByText('내 블로그 계정', { exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByText('내 블로그 계정', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 });

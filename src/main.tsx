@@ -5,18 +5,36 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
 import { ThemeController, ThemedApp } from './design/app_theme';
-import { AppStack } from './features/app_stack';
+import { lazyPart, sharedLoad } from './design/lazy_part';
 import { LoginPage } from './features/auth/login_page';
-import { SessionController } from './features/auth/session_controller';
-import { Dashboard } from './features/dashboard/dashboard_page';
+import { SessionController, SessionKeys } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
+import type { SignedInProps } from './features/signed_in';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
 import { platformStore } from './platform/secure_store';
 import { keepWindowTitle } from './platform/window_title';
 
 export const APP_TITLE = '반티로';
+
+// The signed-in screens are fetched apart from the first screen, which is the sign-in page or
+// the first-run gate.
+const loadSignedIn = sharedLoad(() => import('./features/signed_in'));
+const SignedIn = lazyPart<SignedInProps>(
+  () => loadSignedIn().then((m) => m.default),
+  <LoadingScreen />,
+);
+
+/** With a stored sign-in the dashboard comes next: fetch its code while the sign-in is restored. */
+function prefetchWhenSignedIn(store: KeyValueStore) {
+  store.read(SessionKeys.accessToken).then(
+    (token) => {
+      if (token) void loadSignedIn().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
 
 export type RootScreen = 'loading' | 'login' | 'dashboard';
 
@@ -57,6 +75,7 @@ function create(props: VantiroAppProps): Owned {
   const appearance = props.appearance ?? new ThemeController(store);
   const api = props.api ?? new ApiClient();
   const session = props.session ?? new SessionController(api, store);
+  prefetchWhenSignedIn(store);
   // Listens from the start, so a link that opens the app before sign-in is not lost.
   const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
   if (links) uninstall.push(() => links.stop());
@@ -98,16 +117,7 @@ export default function VantiroApp(props: VantiroAppProps) {
   if (kind === 'loading') screen = <LoadingScreen key="loading" />;
   else if (kind === 'login') screen = <LoginPage key="login" session={session} />;
   else {
-    screen = (
-      <AppStack
-        key="dashboard"
-        api={api}
-        links={links}
-        home={(route) => (
-          <Dashboard api={api} session={session} tab={route.tab} onTabChange={route.onTabChange} />
-        )}
-      />
-    );
+    screen = <SignedIn key="dashboard" api={api} session={session} links={links} />;
   }
 
   return (

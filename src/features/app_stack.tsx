@@ -34,8 +34,9 @@ import {
 } from './app_links';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import type { LinkKeeper } from './link_keeper';
-import { type PostsFilters, PostsPage, postsTitle } from './publishing/posts_page';
-import { REVENUE_DAY_TITLE, RevenueDayPage } from './revenue/revenue_day_page';
+import { type PostsFilters, PostsPage } from './publishing/posts_page';
+import { RevenueDayPage } from './revenue/revenue_day_page';
+import { postsTitle, REVENUE_DAY_TITLE } from './screen_titles';
 
 export type { AppRoutes } from './app_links';
 export {
@@ -87,6 +88,14 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
 }
 
 const Tabs = createNavigatorFactory(DashboardTabs)();
+
+function Centred() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator accessibilityLabel="불러오는 중" />
+    </View>
+  );
+}
 
 function postsParamsOf(account: string | undefined, filters: PostsFilters): PostsParams {
   return cleanPostsParams({ account, ...filters });
@@ -150,13 +159,7 @@ function PostsRoute({
     [navigation, id],
   );
 
-  if (lookup.state === 'finding') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="불러오는 중" />
-      </View>
-    );
-  }
+  if (lookup.state === 'finding') return <Centred />;
   if (lookup.state !== 'ready') {
     return (
       <View style={styles.centred}>

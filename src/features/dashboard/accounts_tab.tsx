@@ -173,9 +173,7 @@ export function AccountsTab(props: AccountsTabProps) {
         <AccountCard
           key={`${textOf(account.platform)}:${account.blogId}:${index}`}
           account={account}
-          onOpen={() =>
-            void props.openPosts({ account: structuredCopy(account.record), day: null })
-          }
+          openPosts={props.openPosts}
         />
       ))}
       {props.accountLimit < accounts.length ? (
@@ -210,8 +208,16 @@ function EmptyAccounts() {
   );
 }
 
-function AccountCard({ account, onOpen }: { account: AccountRecord; onOpen: () => void }) {
+// A keystroke in the search redraws only the cards it adds; the others keep their props.
+const AccountCard = React.memo(function AccountCard({
+  account,
+  openPosts,
+}: {
+  account: AccountRecord;
+  openPosts: AccountsTabProps['openPosts'];
+}) {
   const theme = useAppTheme();
+  const onOpen = () => void openPosts({ account: structuredCopy(account.record), day: null });
   const naver = account.platform === 'naver';
   const accent = naver ? Accent.green : Accent.amber;
   const color = accentColor(theme, accent);
@@ -260,7 +266,7 @@ function AccountCard({ account, onOpen }: { account: AccountRecord; onOpen: () =
       </View>
     </TouchableRipple>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { alignSelf: 'stretch', rowGap: 16 },

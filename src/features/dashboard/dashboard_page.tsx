@@ -85,6 +85,7 @@ export function Dashboard({
   const firstTab: Tab = routeTab !== undefined && isTab(routeTab) ? routeTab : Tab.home;
   const [tab, setTab] = useState<Tab>(firstTab);
   const tabRef = useRef<Tab>(firstTab);
+  const visited = useRef(new Set<Tab>());
   const tabChanged = useRef(onTabChange);
   tabChanged.current = onTabChange;
   const [platformFilter, setPlatformFilter] = useState('all');
@@ -284,11 +285,11 @@ export function Dashboard({
   };
   const revenueEnd = revenueEndOf(overview);
 
-  const tabContent = (): React.ReactNode => {
-    switch (tab) {
+  const tabContent = (shown: Tab): React.ReactNode => {
+    switch (shown) {
       case Tab.home:
         return (
-          <HomeTab
+          <ShownHomeTab
             overview={overview}
             revenueEnd={revenueEnd}
             contentWidth={contentWidth}
@@ -301,10 +302,12 @@ export function Dashboard({
           />
         );
       case Tab.revenue:
-        return <RevenueTab overview={overview} revenueEnd={revenueEnd} openDay={tabs.openDay} />;
+        return (
+          <ShownRevenueTab overview={overview} revenueEnd={revenueEnd} openDay={tabs.openDay} />
+        );
       case Tab.accounts:
         return (
-          <AccountsTab
+          <ShownAccountsTab
             accounts={accounts}
             platformFilter={platformFilter}
             accountQuery={accountQuery}
@@ -317,7 +320,7 @@ export function Dashboard({
         );
       case Tab.settings:
         return (
-          <SettingsTab
+          <ShownSettingsTab
             api={api}
             session={session}
             demo={session === null}
@@ -335,7 +338,40 @@ export function Dashboard({
     }
   };
 
-  let body: React.ReactNode;
+  // A tab once shown stays drawn, hidden, so that a return to it keeps its place and its
+  // state and draws nothing anew. A tab that cannot draw yet (no document) is left out.
+  visited.current.add(tab);
+  const panes = TABS.map((_, index) => index)
+    .filter(isTab)
+    .filter((t) => visited.current.has(t))
+    .filter((t) =>
+      t === Tab.notifications ? notificationFeed !== null : !isWaiting(t, overview, accounts),
+    )
+    .map((t) => {
+      const shown = t === tab;
+      const content =
+        t === Tab.notifications && notificationFeed ? (
+          // The inbox scrolls by itself and keeps its own loading and error states.
+          <RetryBoundary resetKey={documentVersion} onRetry={redraw}>
+            <ShownNotificationsPage controller={notificationFeed} onOpen={openNotification} />
+          </RetryBoundary>
+        ) : (
+          <ScrollView style={styles.fill} contentContainerStyle={{ padding: inset }}>
+            <View style={styles.column}>
+              <RetryBoundary resetKey={documentVersion} onRetry={redraw}>
+                {tabContent(t)}
+              </RetryBoundary>
+            </View>
+          </ScrollView>
+        );
+      return (
+        <TabPane key={t} shown={shown}>
+          {content}
+        </TabPane>
+      );
+    });
+
+  let body: React.ReactNode = null;
   if (waiting && errorText === undefined) {
     body = (
       <View style={styles.centre}>
@@ -351,23 +387,6 @@ export function Dashboard({
           다시 시도
         </Button>
       </View>
-    );
-  } else if (inbox && notificationFeed) {
-    // The inbox scrolls by itself and keeps its own loading and error states.
-    body = (
-      <RetryBoundary key={tab} resetKey={documentVersion} onRetry={redraw}>
-        <NotificationsPage controller={notificationFeed} onOpen={openNotification} />
-      </RetryBoundary>
-    );
-  } else {
-    body = (
-      <ScrollView key={tab} style={styles.fill} contentContainerStyle={{ padding: inset }}>
-        <View style={styles.column}>
-          <RetryBoundary resetKey={documentVersion} onRetry={redraw}>
-            {tabContent()}
-          </RetryBoundary>
-        </View>
-      </ScrollView>
     );
   }
 
@@ -390,12 +409,34 @@ export function Dashboard({
       overlay={<NoticeDialog notice={opening.notice} onClose={opening.closeNotice} />}
     >
       {body}
+      {panes}
     </DashboardFrame>
   );
 }
 
+/** One tab's content; a hidden one is out of the layout, the tab order and the screen reader. */
+function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={shown ? styles.fill : styles.hidden}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+// The tabs redraw only when their own props change, not with every press elsewhere.
+const ShownHomeTab = React.memo(HomeTab);
+const ShownRevenueTab = React.memo(RevenueTab);
+const ShownAccountsTab = React.memo(AccountsTab);
+const ShownSettingsTab = React.memo(SettingsTab);
+const ShownNotificationsPage = React.memo(NotificationsPage);
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   centredText: { textAlign: 'center' },
   column: { width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -39,8 +39,11 @@ function fakeProps(overview: JsonMap, extra: Partial<TabProps> = {}): FakeProps 
   } as unknown as FakeProps;
 }
 
-function show(element: React.ReactElement) {
-  return render(<PaperProvider theme={AppTheme.build('light')}>{element}</PaperProvider>);
+/** Renders and waits until the charts, fetched apart, have replaced their placeholders. */
+async function show(element: React.ReactElement) {
+  const view = render(<PaperProvider theme={AppTheme.build('light')}>{element}</PaperProvider>);
+  await waitFor(() => expect(screen.queryByTestId('chart-placeholder')).toBeNull());
+  return view;
 }
 
 const overview: JsonMap = {
@@ -74,7 +77,7 @@ const overview: JsonMap = {
 describe('HomeTab', () => {
   it('shows every block of a full overview and wires its shortcuts', async () => {
     const d = fakeProps(overview);
-    show(<HomeTab {...d} />);
+    await show(<HomeTab {...d} />);
     expect(await screen.findByText('민지님의 현황')).toBeTruthy();
     // yesterday's card reads the first record of the end date
     expect(screen.getByText('12,345원')).toBeTruthy();
@@ -110,7 +113,7 @@ describe('HomeTab', () => {
 
   it('without a row for the end date shows the last reported day, never 0원', async () => {
     const revenue = { ...(overview.revenue as JsonMap), report_date: '2026-04-01' };
-    show(<HomeTab {...fakeProps({ ...overview, revenue }, { revenueEnd: '2026-04-02' })} />);
+    await show(<HomeTab {...fakeProps({ ...overview, revenue }, { revenueEnd: '2026-04-02' })} />);
     await screen.findByText('민지님의 현황');
     expect(screen.getByText('2026-04-02 기준')).toBeTruthy();
     expect(screen.queryByText('12,345원')).toBeNull();
@@ -121,7 +124,7 @@ describe('HomeTab', () => {
 
   it('shows zeros and fallbacks for an overview without publishing or revenue', async () => {
     const d = fakeProps({ published_total: 7 }, { revenueEnd: 'null' });
-    show(<HomeTab {...d} />);
+    await show(<HomeTab {...d} />);
     expect(await screen.findByText('고객님의 현황')).toBeTruthy();
     // Two figure cards, plus the split card's total and its two legend rows.
     expect(screen.getAllByText('0개')).toHaveLength(5);
@@ -144,7 +147,7 @@ describe('HomeTab', () => {
     [500, [244, 244, 244, 244]],
     [349, [349, 349, 349, 349]],
   ])('lays the figure cards out in %p units as %p', async (width, widths) => {
-    show(<HomeTab {...fakeProps(overview, { contentWidth: width })} />);
+    await show(<HomeTab {...fakeProps(overview, { contentWidth: width })} />);
     await screen.findByText('민지님의 현황');
     const cells = within(screen.getByTestId('metric-grid')).getAllByTestId('metric-cell');
     expect(cells.map((c) => c.props.style.width)).toEqual(widths);
@@ -169,7 +172,7 @@ describe('HomeTab', () => {
     [42, '확인한 시간 정보가 없어요'],
   ])('reads freshness %p as %p', async (freshness, text) => {
     const revenue = { ...(overview.revenue as JsonMap), freshness };
-    show(<HomeTab {...fakeProps({ ...overview, revenue })} />);
+    await show(<HomeTab {...fakeProps({ ...overview, revenue })} />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
@@ -189,7 +192,7 @@ describe('HomeTab', () => {
     it('asks to connect until the phone is connected', async () => {
       const push = new FakePush();
       const d = fakeProps(overview, { push: push as unknown as TabProps['push'] });
-      show(<HomeTab {...d} />);
+      await show(<HomeTab {...d} />);
       expect(await screen.findByText('알림을 연결해 주세요')).toBeTruthy();
       expect(screen.getByText('알림 설정을 확인해 주세요.')).toBeTruthy();
       fireEvent.press(screen.getByText('알림 켜기'));
@@ -208,7 +211,9 @@ describe('HomeTab', () => {
     it('stays away while push did not start or in demo mode', async () => {
       const push = new FakePush();
       push.ready = false;
-      show(<HomeTab {...fakeProps(overview, { push: push as unknown as TabProps['push'] })} />);
+      await show(
+        <HomeTab {...fakeProps(overview, { push: push as unknown as TabProps['push'] })} />,
+      );
       await screen.findByText('민지님의 현황');
       expect(screen.queryByText('알림 켜기')).toBeNull();
     });
@@ -220,7 +225,7 @@ describe('RevenueTab', () => {
 
   it('shows the total, the note, the chart and one row per day newest first', async () => {
     const d = fakeProps(overview);
-    show(<RevenueTab {...d} />);
+    await show(<RevenueTab {...d} />);
     expect(await screen.findByText('얼마나 벌었을까요?')).toBeTruthy();
     expect(screen.getByText('13,345원')).toBeTruthy();
     expect(screen.getByText('2026-03-05 ~ 2026-04-03 · 30일 중 2일 확인')).toBeTruthy();
@@ -243,14 +248,14 @@ describe('RevenueTab', () => {
   });
 
   it('opens the explanation of the two amounts', async () => {
-    show(<RevenueTab {...fakeProps(overview)} />);
+    await show(<RevenueTab {...fakeProps(overview)} />);
     fireEvent.press(await screen.findByText('내 수익과 판매 금액은 어떻게 다른가요?'));
     expect(await screen.findByText(/^판매 금액은 주문한 상품의 전체 가격이에요/)).toBeTruthy();
   });
 
   it('with no confirmed day reads 아직 확인 중 and counts from 29 days back', async () => {
     const revenue = { daily: [], complete: 'true' };
-    show(<RevenueTab {...fakeProps({ revenue })} />);
+    await show(<RevenueTab {...fakeProps({ revenue })} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('2026-03-05 ~ 2026-04-03 · 30일 중 0일 확인')).toBeTruthy();
     expect(
@@ -272,7 +277,7 @@ describe('RevenueTab', () => {
       ],
       totals: { commission: 5 },
     };
-    show(<RevenueTab {...fakeProps({ revenue })} />);
+    await show(<RevenueTab {...fakeProps({ revenue })} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('2026-03-05 ~ 2026-04-03 · 30일 중 2일 확인')).toBeTruthy();
     expect(
@@ -283,7 +288,7 @@ describe('RevenueTab', () => {
 
   it('explains a missing total and a revenue end date that is no day', async () => {
     const revenue = { daily: [{ date: '2026-04-03', commission: 5 }] };
-    show(<RevenueTab {...fakeProps({ revenue }, { revenueEnd: 'null' })} />);
+    await show(<RevenueTab {...fakeProps({ revenue }, { revenueEnd: 'null' })} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('합계를 아직 받지 못했어요. 잠시 뒤 새로고침해 주세요.')).toBeTruthy();
     expect(screen.getByText('기준 날짜를 확인하지 못했어요 · 30일 중 1일 확인')).toBeTruthy();
@@ -296,7 +301,7 @@ describe('RevenueTab', () => {
   });
 
   it('shows the rest when the overview has no revenue at all', async () => {
-    show(<RevenueTab {...fakeProps({})} />);
+    await show(<RevenueTab {...fakeProps({})} />);
     await screen.findByText('얼마나 벌었을까요?');
     expect(screen.getByText('수익 자료를 받지 못했어요. 잠시 뒤 새로고침해 주세요.')).toBeTruthy();
     expect(rows()).toHaveLength(30);

@@ -10,9 +10,8 @@ import { collectedLabel, countText, won } from '@/core/format';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
 import { AppIcon, type IconName } from '@/design/icon';
+import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
 import { MixCard } from '@/design/mix_card';
-import { PublishingChart } from '@/design/publishing_chart';
-import { RevenueChart } from '@/design/revenue_chart';
 import { useListenable } from '@/design/use_listenable';
 import type { PushController } from '@/features/notifications/push_controller';
 

@@ -8,7 +8,7 @@ import { addDays, won } from '@/core/format';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
-import { RevenueChart } from '@/design/revenue_chart';
+import { RevenueChart } from '@/design/lazy_charts';
 
 import { DashboardHeading } from './dashboard_heading';
 import { card, NO_OVERVIEW } from './home_tab';

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, type JsonMap } from '@/core/api_client';
 import { AppearanceScope, AppTheme, ThemeController } from '@/design/app_theme';
+import { preloadPickers } from '@/design/pickers';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { decodePreferences, type Preferences } from '../../core/decoders/preferences';
@@ -124,6 +125,9 @@ const isOn = (name: string) => switchNamed(name).props.on as boolean;
 const isEnabled = (name: string) => switchNamed(name).props.enabled as boolean;
 
 describe('time of the daily summary', () => {
+  // The picker's code is fetched apart; here it is at hand before the first opening.
+  beforeAll(() => preloadPickers());
+
   test.each([
     [{ hour: 7, minute: 5 }, '07:05'],
     [{ hour: 23, minute: 59 }, '23:59'],

@@ -1,7 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
-import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import { decodePreferences, type Preferences, preferenceTime } from '@/core/decoders/preferences';
 import { type JsonMap, textOf } from '@/core/documents';
@@ -11,13 +10,12 @@ export { preferenceTime };
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
 import { ThemeChoice } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
+import { TimePickerModal } from '@/design/pickers';
 import { useListenable } from '@/design/use_listenable';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { PushController } from '@/features/notifications/push_controller';
 
 import { DashboardHeading } from './dashboard_heading';
-
-registerTranslation('ko', ko);
 
 const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
   { mode: 'system', label: '기기 설정' },

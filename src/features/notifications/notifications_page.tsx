@@ -156,7 +156,9 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
       ref={list}
       data={items}
       keyExtractor={(item, index) => `${index}:${noticeKey(item)}`}
-      renderItem={({ item }) => <NoticeRow record={item} controller={controller} onOpen={onOpen} />}
+      renderItem={({ item }) => (
+        <NoticeRow record={item} opening={controller.isOpening(noticeKey(item))} onOpen={onOpen} />
+      )}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentOffset={{ x: 0, y: initialOffset.current }}
@@ -171,13 +173,14 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   );
 }
 
-function NoticeRow({
+// A row redraws only when its record or its opening state changes.
+const NoticeRow = React.memo(function NoticeRow({
   record,
-  controller,
+  opening,
   onOpen,
 }: {
   record: JsonMap;
-  controller: NotificationsController;
+  opening: boolean;
   onOpen: (id: string) => void | Promise<void>;
 }) {
   const theme = useAppTheme();
@@ -197,7 +200,7 @@ function NoticeRow({
       >
         <View style={styles.row}>
           <View style={[styles.leading, { backgroundColor: withOpacity(color, 12) }]}>
-            {controller.isOpening(id) ? (
+            {opening ? (
               <ActivityIndicator size={20} accessibilityLabel="알림을 여는 중" />
             ) : (
               <AppIcon
@@ -223,7 +226,7 @@ function NoticeRow({
       </TouchableRipple>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 20, gap: 12 },

@@ -73,7 +73,8 @@ function useBriefMessage() {
   return { message, show, hide };
 }
 
-export function PostTile({ post }: { post: JsonMap }) {
+/** One post; redrawn only when its record changes. */
+export const PostTile = React.memo(function PostTile({ post }: { post: JsonMap }) {
   const theme = useAppTheme();
   const brief = useBriefMessage();
   const url = textOrEmpty(post.url);
@@ -153,7 +154,7 @@ export function PostTile({ post }: { post: JsonMap }) {
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginVertical: 6 },

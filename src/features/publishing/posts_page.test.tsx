@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-paper-dates';
@@ -6,6 +6,7 @@ import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-p
 import { ApiClient } from '../../core/api_client';
 import { resetClock, setClock } from '../../core/clock';
 import { AppTheme } from '../../design/app_theme';
+import { preloadPickers } from '../../design/pickers';
 import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';
 
@@ -18,6 +19,9 @@ jest.mock('react-native-paper-dates', () => ({
 }));
 
 const BASE = 'http://127.0.0.1:8787';
+
+// The picker's code is fetched apart; here it is at hand before the first opening.
+beforeAll(() => preloadPickers());
 
 interface Pending {
   /** The address relative to the API root, as the server receives it. */
@@ -253,6 +257,7 @@ test('the date picker runs from 2000-01-01 to today in Korea and a picked day re
   try {
     const { calls } = show();
     fireEvent.press(await screen.findByText('모든 날짜'));
+    await waitFor(() => expect(DatePickerModal).toHaveBeenCalled());
     const picker = () =>
       jest.mocked(DatePickerModal).mock.calls.at(-1)![0] as DatePickerModalSingleProps;
     expect(picker().visible).toBe(true);

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
-import { DatePickerModal, ko, registerTranslation } from 'react-native-paper-dates';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { decodePostsPage } from '../../core/decoders/posts_page';
@@ -12,17 +11,14 @@ import { useAppTheme } from '../../design/app_theme';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
+import { DatePickerModal } from '../../design/pickers';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { platformLabel, PostTile, postTime } from './post_tile';
-
-registerTranslation('ko', ko);
 
 export const POSTS_LOAD_FAILED = '내가 쓴 글을 불러오지 못했습니다.';
 const PAGE_SIZE = '30';
 
-export function postsTitle(account?: JsonMap | null): string {
-  return account ? '이 계정에 쓴 글' : '내가 쓴 글';
-}
+export { postsTitle } from '../screen_titles';
 
 /** URI query form: UTF-8 percent escapes, a space as a plus sign. */
 function formEncode(text: string): string {
@@ -344,7 +340,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
         data={state.posts}
         extraData={version}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <PostTile post={{ ...item }} />}
+        renderItem={({ item }) => <PostTile post={item} />}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"

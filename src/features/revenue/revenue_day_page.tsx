@@ -20,7 +20,7 @@ import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';
 
-export const REVENUE_DAY_TITLE = '하루 수익 자세히 보기';
+export { REVENUE_DAY_TITLE } from '../screen_titles';
 export const DAY_LOAD_FAILED = '일별 상세를 불러오지 못했습니다.';
 const LIMIT_STEP = 20;
 const FIRST_POSTS = 5;

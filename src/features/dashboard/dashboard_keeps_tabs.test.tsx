@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiClient } from '@/core/api_client';
+import { resetClock, setClock } from '@/core/clock';
+import { AppTheme } from '@/design/app_theme';
+import { ManualClock } from '@/testing/manual_clock';
+
+import { Dashboard } from './dashboard_page';
+
+// The real accounts tab behind the shell; the home tab counts how often it is mounted.
+const mockHomeMounts = { count: 0 };
+function MockHome() {
+  useEffect(() => {
+    mockHomeMounts.count += 1;
+  }, []);
+  return <Text>home</Text>;
+}
+jest.mock('./home_tab', () => ({ HomeTab: () => <MockHome /> }), { virtual: true });
+jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
+jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
+  virtual: true,
+});
+jest.mock(
+  '../revenue/revenue_day_page',
+  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
+  { virtual: true },
+);
+
+const blogs = Array.from({ length: 45 }, (_, i) => ({
+  id: `b${i}`,
+  platform: i % 2 === 0 ? 'naver' : 'kakao',
+  name: `블로그 ${i}`,
+  blog_id: `blog${i}`,
+  published_total: 100 - i,
+}));
+
+function fakeServer() {
+  const calls: string[] = [];
+  const replies: Record<string, unknown> = {
+    overview: { username: '하늘' },
+    accounts: { blogs },
+    notifications: { items: [] },
+  };
+  const fetch = async (input: unknown) => {
+    const path = (String(input).split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
+    calls.push(path);
+    const body = replies[path];
+    return new Response(JSON.stringify(body ?? {}), {
+      status: body === undefined ? 404 : 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  return { calls, fetch: fetch as unknown as typeof globalThis.fetch };
+}
+
+let clock: ManualClock;
+beforeEach(() => {
+  clock = new ManualClock(Date.UTC(2026, 3, 2, 3, 0));
+  setClock(clock);
+  mockHomeMounts.count = 0;
+});
+afterEach(() => resetClock());
+
+async function pressTab(label: string) {
+  const tab = screen.getByRole('tab', { name: label });
+  // Paper's bar ignores touches until it has measured itself.
+  let node = tab.parent;
+  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+  if (node) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 76 } } });
+  }
+  await act(async () => {
+    fireEvent.press(tab);
+  });
+}
+
+const cards = () => screen.queryAllByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ });
+
+test('a visited tab keeps its search, its choices and its length after a round trip, from the cache', async () => {
+  const server = fakeServer();
+  const api = new ApiClient({ fetch: server.fetch, apiBase: () => 'https://api.test' });
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <Dashboard api={api} />
+    </PaperProvider>,
+  );
+  await screen.findByText('home');
+  await pressTab('계정');
+  await screen.findByText('계정 더 보기');
+  expect(cards()).toHaveLength(20);
+
+  // The kakao chip, then 20 more; and a search typed but not yet paused on.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '카카오 · 티스토리' })));
+  expect(screen.getByText('찾은 블로그 22개 · 글을 많이 쓴 순서로 보여드려요')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('계정 더 보기')));
+  expect(cards()).toHaveLength(22);
+  await act(async () =>
+    fireEvent.changeText(screen.getByLabelText('계정 이름·아이디 검색'), '블로그'),
+  );
+
+  await pressTab('홈');
+  // Hidden, the accounts tab is out of what a screen reader (and a query) finds.
+  expect(screen.getByText('home')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('계정 이름·아이디 검색')).toBeNull();
+  expect(cards()).toHaveLength(0);
+
+  await pressTab('계정');
+  expect(screen.getByLabelText('계정 이름·아이디 검색').props.value).toBe('블로그');
+  expect(screen.getByText('찾은 블로그 22개 · 글을 많이 쓴 순서로 보여드려요')).toBeOnTheScreen();
+  expect(cards()).toHaveLength(22);
+  // The pause still runs: the search applies and the list starts again at 20.
+  await act(async () => clock.advance(180));
+  expect(screen.getByText('찾은 블로그 22개 · 글을 많이 쓴 순서로 보여드려요')).toBeOnTheScreen();
+  expect(cards()).toHaveLength(20);
+
+  await pressTab('홈');
+  // Each tab press read its document through the cache: one request each within 30 seconds.
+  expect(server.calls.filter((p) => p === 'accounts')).toHaveLength(1);
+  expect(server.calls.filter((p) => p === 'overview')).toHaveLength(1);
+  // The home tab was drawn once and kept, not mounted again.
+  expect(mockHomeMounts.count).toBe(1);
+});
