@@ -12,6 +12,7 @@ import { Dashboard } from './features/dashboard/dashboard_page';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
+import { keepLibraryLabels } from './platform/library_labels';
 import { keepWindowTitle } from './platform/window_title';
 
 export const APP_TITLE = '반티로';
@@ -49,7 +50,12 @@ interface Owned {
 
 function create(props: VantiroAppProps): Owned {
   // The hosts answer the platform channels; screens below call them from their first effects.
-  const uninstall = [installLinkHost(), installNotificationHost(), keepWindowTitle(APP_TITLE)];
+  const uninstall = [
+    installLinkHost(),
+    installNotificationHost(),
+    keepWindowTitle(APP_TITLE),
+    keepLibraryLabels(),
+  ];
   const store = props.store ?? (props.appearance && props.session ? undefined : getPlatformStore());
   const appearance = props.appearance ?? new ThemeController(store);
   const api = props.api ?? new ApiClient();

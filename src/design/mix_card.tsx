@@ -180,6 +180,7 @@ export function MixCard({
   const ring = (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={mixSummary(title, unit, slices)}
       testID="mix-ring"
       style={styles.ring}

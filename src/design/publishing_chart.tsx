@@ -172,6 +172,11 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
               now: shownIndex,
               text: verbatim(shown.date),
             }}
+            // The browser build reads only the aria form of the value.
+            aria-valuemin={0}
+            aria-valuemax={sliderMax}
+            aria-valuenow={shownIndex}
+            aria-valuetext={verbatim(shown.date)}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
             onValueChange={(v) => {

@@ -485,6 +485,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
         testID="revenue-chart-area"
         style={styles.chart}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`최근 ${days}일 ${metricLabel} 그래프. 아직 확인 중 날짜는 연결하지 않습니다.`}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => true}
@@ -511,6 +512,11 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
             thumbTintColor={series}
             accessibilityLabel="날짜 고르기"
             accessibilityValue={{ min: 0, max: n - 1, now: shownIndex, text: spoken(shownIndex) }}
+            // The browser build reads only the aria form of the value.
+            aria-valuemin={0}
+            aria-valuemax={n - 1}
+            aria-valuenow={shownIndex}
+            aria-valuetext={spoken(shownIndex)}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
             onValueChange={(v) => {

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '../../core/clock';
 import {
@@ -13,6 +13,8 @@ import {
   textOf,
 } from '../../core/documents';
 import { useAppTheme } from '../../design/app_theme';
+import { CardButton } from '../../design/card_button';
+import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
@@ -137,13 +139,7 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
         accessibilityLabel="계정 이름·아이디 검색"
         value={text}
         onChangeText={onSearch}
-        left={
-          <TextInput.Icon
-            icon={(p) => <AppIcon name="magnify" size={p.size} color={p.color} />}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        }
+        left={fieldIcon('magnify')}
         autoCorrect={false}
         autoCapitalize="none"
       />
@@ -215,11 +211,9 @@ function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void
   const name = textOf(account.name);
   const active = isTrue(account.active);
   return (
-    <TouchableRipple
+    <CardButton
       onPress={onOpen}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, 눌러서 쓴 글 살펴보기`}
+      label={`${name}, 눌러서 쓴 글 살펴보기`}
       style={[theme.card, styles.accountCard]}
     >
       <View>
@@ -262,7 +256,7 @@ function AccountCard({ account, onOpen }: { account: JsonMap; onOpen: () => void
           눌러서 쓴 글 살펴보기 →
         </Text>
       </View>
-    </TouchableRipple>
+    </CardButton>
   );
 }
 

@@ -16,9 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
 import { mapOf, numberOr, textOf } from '../../core/documents';
-import { useAppTheme } from '../../design/app_theme';
+import { type AppThemeData, useAppTheme } from '../../design/app_theme';
 import { Accent, AppearanceButton, FriendlyHero, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon, type IconName } from '../../design/icon';
+import { navigationBarProps, railColors } from '../../design/navigation_look';
 import { useAppNavigation } from '../app_stack';
 import type { SessionController } from '../auth/session_controller';
 import { noticeKey, NotificationsController } from '../notifications/notifications_controller';
@@ -546,7 +547,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
       ) : null}
 
       <View style={[styles.fill, wide ? styles.row : null]}>
-        {wide ? <NavigationRail tab={tab} onSelect={ops.selectTab} colors={colors} /> : null}
+        {wide ? <NavigationRail tab={tab} onSelect={ops.selectTab} theme={theme} /> : null}
         <View style={styles.fill}>{body}</View>
       </View>
 
@@ -567,7 +568,7 @@ export function Dashboard({ api, session = null }: DashboardProps) {
             <AppIcon name={TABS[Number(route.key)]?.icon ?? 'circle'} size={24} color={color} />
           )}
           getLabelText={({ route }) => route.title}
-          style={{ height: BAR_HEIGHT + safeArea.bottom }}
+          {...navigationBarProps(theme, safeArea.bottom)}
         />
       ) : null}
 
@@ -604,21 +605,28 @@ function tabContent(tab: number, d: DashboardHandle): React.ReactNode {
 function NavigationRail({
   tab,
   onSelect,
-  colors,
+  theme,
 }: {
   tab: number;
   onSelect: (index: number) => void;
-  colors: DashboardHandle['colors'];
+  theme: AppThemeData;
 }) {
+  const colors = theme.colors;
   return (
     <View
-      style={[styles.rail, { borderRightColor: colors.outlineVariant }]}
+      style={[
+        styles.rail,
+        {
+          borderRightColor: colors.outlineVariant,
+          backgroundColor: theme.navigationRail.backgroundColor,
+        },
+      ]}
       accessibilityRole="tablist"
     >
       <Text style={[styles.wordmark, { color: colors.primary }]}>VANTIRO</Text>
       {TABS.map((t, index) => {
         const selected = index === tab;
-        const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+        const { content: color, indicator } = railColors(theme, selected);
         return (
           <TouchableRipple
             key={t.label}
@@ -631,7 +639,7 @@ function NavigationRail({
             borderless
             style={[
               styles.destination,
-              selected ? { backgroundColor: colors.secondaryContainer } : null,
+              indicator ? { backgroundColor: indicator } : null,
             ]}
           >
             <View style={styles.destinationRow}>

@@ -6,6 +6,7 @@ import { ko, registerTranslation, TimePickerModal } from 'react-native-paper-dat
 import { isTrue, type JsonMap, textOf } from '../../core/documents';
 import { useListenable } from '../../core/listenable';
 import { type ThemeMode, useAppearance, useAppTheme } from '../../design/app_theme';
+import { useDialogName } from '../../design/dialog_frame';
 import { ThemeChoice } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import type { PushController } from '../notifications/push_controller';
@@ -215,6 +216,7 @@ function DailyPreferencesCard({
 }) {
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
+  useDialogName(picking, '알림 받을 시간');
   const preferences = d.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;

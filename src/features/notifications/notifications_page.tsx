@@ -13,7 +13,6 @@ import {
   Card,
   ProgressBar,
   Text,
-  TouchableRipple,
 } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api_client';
@@ -21,6 +20,7 @@ import { textOf } from '../../core/documents';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
 import { useListenable } from '../../core/listenable';
 import { useAppTheme } from '../../design/app_theme';
+import { CardButton } from '../../design/card_button';
 import {
   Accent,
   accentColor,
@@ -188,11 +188,9 @@ function NoticeRow({
   const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(record.created_at)}`;
   return (
     <Card mode="outlined" style={styles.card}>
-      <TouchableRipple
+      <CardButton
         onPress={() => void onOpen(id)}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${subtitle}`}
-        borderless
+        label={`${title}, ${subtitle}`}
         style={styles.ripple}
       >
         <View style={styles.row}>
@@ -220,7 +218,7 @@ function NoticeRow({
           </View>
           <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
-      </TouchableRipple>
+      </CardButton>
     </Card>
   );
 }

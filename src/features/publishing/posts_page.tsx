@@ -7,6 +7,8 @@ import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';
+import { useDialogName } from '../../design/dialog_frame';
+import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
@@ -135,6 +137,7 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
   const queryRef = useRef('');
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  useDialogName(pickerOpen, '날짜 선택');
   const mounted = useRef(true);
   const accountRef = useRef(account);
   accountRef.current = account;
@@ -275,9 +278,7 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
         onChangeText={onQueryChange}
         onSubmitEditing={() => void load()}
         returnKeyType="search"
-        left={
-          <TextInput.Icon icon={(p) => <AppIcon name="magnify" size={p.size} color={p.color} />} />
-        }
+        left={fieldIcon('magnify')}
         right={
           <TextInput.Icon
             accessibilityLabel="검색"

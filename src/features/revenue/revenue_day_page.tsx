@@ -11,6 +11,7 @@ import {
   accentColor,
   FriendlyEmpty,
   FriendlyHero,
+  heroMutedText,
   SoftTag,
   ValueBar,
 } from '../../design/friendly_widgets';
@@ -40,8 +41,9 @@ function largestMagnitude(rows: JsonMap[], key: string): number {
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const theme = useAppTheme();
   return (
-    <Card mode="contained" style={styles.section}>
+    <Card mode="contained" style={theme.card}>
       <View style={styles.sectionInner}>
         <Text variant="titleLarge">{title}</Text>
         {children}
@@ -222,7 +224,7 @@ function DayContent({
               아직 수익 자료가 도착하지 않았어요. 수익이 0원이라는 뜻은 아니에요.
             </Text>
           )}
-          <Text variant="bodySmall" style={muted}>
+          <Text variant="bodySmall" style={{ color: heroMutedText(theme, Accent.green) }}>
             {collectedLabel(doc.collected_at)}
           </Text>
         </View>
@@ -401,7 +403,6 @@ const styles = StyleSheet.create({
   // As wide as the dashboard's content at most, centred on wide windows.
   list: { padding: 20, width: '100%', maxWidth: 1120, alignSelf: 'center' },
   content: { gap: 16 },
-  section: { borderRadius: 20 },
   sectionInner: { padding: 20, gap: 10, alignItems: 'stretch' },
   block: { gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
