@@ -637,10 +637,7 @@ function NavigationRail({
             aria-selected={selected}
             accessibilityLabel={t.label}
             borderless
-            style={[
-              styles.destination,
-              indicator ? { backgroundColor: indicator } : null,
-            ]}
+            style={[styles.destination, indicator ? { backgroundColor: indicator } : null]}
           >
             <View style={styles.destinationRow}>
               <AppIcon name={t.icon} size={24} color={color} />
