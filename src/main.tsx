@@ -10,9 +10,9 @@ import { LoginPage } from './features/auth/login_page';
 import { SessionController } from './features/auth/session_controller';
 import { Dashboard } from './features/dashboard/dashboard_page';
 import { NotificationSetup } from './features/notifications/notification_setup';
+import { keepLibraryLabels } from './platform/library_labels';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
-import { keepLibraryLabels } from './platform/library_labels';
 import { keepWindowTitle } from './platform/window_title';
 
 export const APP_TITLE = '반티로';

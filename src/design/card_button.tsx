@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 /**
- * A card that opens something as a whole. The press target lies over the content instead of
+ * A card (or a card's row) that opens something as a whole. The press target lies over the content instead of
  * around it, so the button's name is its short label while the card's lines stay readable
  * text of their own (a name that has to repeat every line of its content fails users who
  * speak the visible words to a voice control).
@@ -14,12 +14,14 @@ export function CardButton({
   style,
   children,
   testID,
+  disabled = false,
 }: {
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
   testID?: string;
+  disabled?: boolean;
 }) {
   return (
     <View style={[style, styles.frame]} testID={testID}>
@@ -28,6 +30,9 @@ export function CardButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
+        disabled={disabled}
         borderless
         style={StyleSheet.absoluteFill}
       >

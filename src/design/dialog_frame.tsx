@@ -1,8 +1,9 @@
-import React, { useEffect, useId } from 'react';
+import React, { useEffect, useId, useMemo } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, ThemeProvider } from 'react-native-paper';
 
 import { nameOpenDialogs } from '../platform/library_labels';
+import { useAppTheme } from './app_theme';
 
 /**
  * The parts of a Paper dialog (title first, then its areas and actions). Paper's dialog is a
@@ -19,13 +20,7 @@ export function DialogFrame({
 }) {
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
-    <View
-      role="dialog"
-      aria-modal
-      aria-labelledby={titleId}
-      accessibilityViewIsModal
-      style={style}
-    >
+    <View role="dialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal style={style}>
       <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
       {children}
     </View>
@@ -35,4 +30,23 @@ export function DialogFrame({
 /** While `open`, a library's dialog without a name of its own (the pickers) is called `name`. */
 export function useDialogName(open: boolean, name: string): void {
   useEffect(() => (open ? nameOpenDialogs(name) : undefined), [open, name]);
+}
+
+/**
+ * For a library's dialog (the date and time pickers): they paint themselves in Paper's raised
+ * tone, where the app's dialogs are on the surface colour and its muted text is made to read.
+ */
+export function DialogSurfaceTheme({ children }: { children: React.ReactNode }) {
+  const theme = useAppTheme();
+  const onSurface = useMemo(
+    () => ({
+      ...theme,
+      colors: {
+        ...theme.colors,
+        elevation: { ...theme.colors.elevation, level3: theme.dialog.backgroundColor },
+      },
+    }),
+    [theme],
+  );
+  return <ThemeProvider theme={onSurface}>{children}</ThemeProvider>;
 }

@@ -548,7 +548,14 @@ const styles = StyleSheet.create({
   headingText: { flexShrink: 1, gap: 4 },
   segments: { minWidth: 160 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  dayLine: { gap: 2 },
+  // One line: the date, then its amount (wrapping only when the card is too narrow).
+  dayLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 10,
+    rowGap: 2,
+  },
   leftButton: { alignSelf: 'flex-start' },
   chart: { height: CHART_HEIGHT, width: '100%' },
   sliderLabel: { alignSelf: 'center', fontWeight: '700' },

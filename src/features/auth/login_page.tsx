@@ -6,14 +6,7 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiFailure } from '../../core/api_client';
 import { useListenable } from '../../core/listenable';

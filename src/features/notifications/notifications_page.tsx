@@ -7,13 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  ProgressBar,
-  Text,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api_client';
 import { textOf } from '../../core/documents';

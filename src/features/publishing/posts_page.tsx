@@ -7,7 +7,7 @@ import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';
-import { useDialogName } from '../../design/dialog_frame';
+import { DialogSurfaceTheme, useDialogName } from '../../design/dialog_frame';
 import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -362,18 +362,20 @@ export function PostsPage({ api, account, day }: PostsPageProps) {
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       />
-      <DatePickerModal
-        locale="ko"
-        mode="single"
-        visible={pickerOpen}
-        date={pickerValue ?? undefined}
-        validRange={{ startDate: new Date(2000, 0, 1), endDate: todayInKorea }}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => {
-          setPickerOpen(false);
-          if (date) setDay(dayTextOf(date));
-        }}
-      />
+      <DialogSurfaceTheme>
+        <DatePickerModal
+          locale="ko"
+          mode="single"
+          visible={pickerOpen}
+          date={pickerValue ?? undefined}
+          validRange={{ startDate: new Date(2000, 0, 1), endDate: todayInKorea }}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={({ date }) => {
+            setPickerOpen(false);
+            if (date) setDay(dayTextOf(date));
+          }}
+        />
+      </DialogSurfaceTheme>
     </>
   );
 }
