@@ -27,9 +27,12 @@ export function DialogFrame({
   );
 }
 
-/** While `open`, a library's dialog without a name of its own (the pickers) is called `name`. */
-export function useDialogName(open: boolean, name: string): void {
-  useEffect(() => (open ? nameOpenDialogs(name) : undefined), [open, name]);
+/**
+ * While `open`, a library's dialog without a name of its own (the pickers) is called `name`,
+ * and its unnamed text fields `fieldName`.
+ */
+export function useDialogName(open: boolean, name: string, fieldName?: string): void {
+  useEffect(() => (open ? nameOpenDialogs(name, fieldName) : undefined), [open, name, fieldName]);
 }
 
 /**

@@ -272,7 +272,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  legendWide: { flex: 1, marginLeft: 24 },
+  // On a wide card each value stays next to its label instead of at the far edge.
+  legendWide: { flex: 1, maxWidth: 360, marginLeft: 24 },
   legendNarrow: { alignSelf: 'stretch', marginTop: 16 },
   legendLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },

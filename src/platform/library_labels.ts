@@ -4,6 +4,6 @@ export function keepLibraryLabels(): () => void {
   return () => {};
 }
 
-export function nameOpenDialogs(_name: string): () => void {
+export function nameOpenDialogs(_name: string, _fieldName?: string): () => void {
   return () => {};
 }

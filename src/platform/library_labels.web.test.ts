@@ -30,15 +30,19 @@ test('library controls named in English are renamed in Korean, also when they ar
   expect(afterStop.getAttribute('aria-label')).toBe('Close modal');
 });
 
-test('an unnamed dialog gets the name, a named one keeps its own', async () => {
+test('an unnamed dialog and its unnamed fields get the names, named ones keep their own', async () => {
   document.body.innerHTML =
-    '<div id="own" role="dialog" aria-labelledby="t"><h2 id="t">알림</h2></div>';
-  const stop = nameOpenDialogs('알림 받을 시간');
+    '<div id="own" role="dialog" aria-labelledby="t"><h2 id="t">알림</h2><input id="mine"></div>';
+  const stop = nameOpenDialogs('날짜 선택', '날짜 입력');
   const picker = document.createElement('div');
   picker.setAttribute('role', 'dialog');
+  picker.innerHTML = '<input class="typed"><input class="named" aria-label="연도">';
   document.body.append(picker);
   await flush();
-  expect(picker.getAttribute('aria-label')).toBe('알림 받을 시간');
+  expect(picker.getAttribute('aria-label')).toBe('날짜 선택');
+  expect(picker.querySelector('.typed')?.getAttribute('aria-label')).toBe('날짜 입력');
+  expect(picker.querySelector('.named')?.getAttribute('aria-label')).toBe('연도');
   expect(document.getElementById('own')?.hasAttribute('aria-label')).toBe(false);
+  expect(document.getElementById('mine')?.hasAttribute('aria-label')).toBe(false);
   stop();
 });

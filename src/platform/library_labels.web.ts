@@ -32,15 +32,21 @@ export function keepLibraryLabels(): () => void {
   });
 }
 
+const unnamed = (el: Element) =>
+  !el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby');
+
 /**
  * Names every dialog on the page that has no name of its own (the date and time pickers open
- * one) until the returned function is called.
+ * one), and its text fields without a name `fieldName` when given, until the returned
+ * function is called.
  */
-export function nameOpenDialogs(name: string): () => void {
+export function nameOpenDialogs(name: string, fieldName?: string): () => void {
   return watch(() => {
     for (const dialog of document.querySelectorAll('[role="dialog"]')) {
-      if (!dialog.hasAttribute('aria-label') && !dialog.hasAttribute('aria-labelledby')) {
-        dialog.setAttribute('aria-label', name);
+      if (unnamed(dialog)) dialog.setAttribute('aria-label', name);
+      if (fieldName === undefined || dialog.getAttribute('aria-label') !== name) continue;
+      for (const field of dialog.querySelectorAll('input, textarea')) {
+        if (unnamed(field) && !field.id) field.setAttribute('aria-label', fieldName);
       }
     }
   });

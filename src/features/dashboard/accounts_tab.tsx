@@ -14,6 +14,7 @@ import {
 } from '../../core/documents';
 import { useAppTheme } from '../../design/app_theme';
 import { CardButton } from '../../design/card_button';
+import { CardGrid } from '../../design/card_grid';
 import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, SoftTag, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -164,13 +165,15 @@ export function AccountsTab({ d }: { d: DashboardHandle }) {
         {`찾은 블로그 ${accounts.length}개 · 글을 많이 쓴 순서로 보여드려요`}
       </Text>
       {accounts.length === 0 ? <EmptyAccounts /> : null}
-      {visible.map((account, index) => (
-        <AccountCard
-          key={`${textOf(account.platform)}:${textOf(account.blog_id)}:${index}`}
-          account={account}
-          onOpen={() => void d.openPosts({ account: structuredCopy(account), day: null })}
-        />
-      ))}
+      <CardGrid>
+        {visible.map((account, index) => (
+          <AccountCard
+            key={`${textOf(account.platform)}:${textOf(account.blog_id)}:${index}`}
+            account={account}
+            onOpen={() => void d.openPosts({ account: structuredCopy(account), day: null })}
+          />
+        ))}
+      </CardGrid>
       {d.accountLimit < accounts.length ? (
         <Button
           {...theme.outlinedButton}
@@ -265,7 +268,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
   emptyCard: { padding: 28, alignItems: 'center', rowGap: 8 },
   centred: { textAlign: 'center' },
-  accountCard: { padding: 18, overflow: 'hidden' },
+  // Fills its grid cell, so cards side by side end level.
+  accountCard: { padding: 18, overflow: 'hidden', flexGrow: 1 },
   accountRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 40,

@@ -6,6 +6,7 @@ import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { listOf, mapOf, mapsOf, numberOr, textOf } from '../../core/documents';
 import { collectedLabel, won } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';
+import { CardGrid } from '../../design/card_grid';
 import {
   Accent,
   accentColor,
@@ -382,9 +383,12 @@ function DayContent({
             이날 쓴 글 목록을 아직 보여드릴 수 없어요.
           </Text>
         ) : null}
-        {posts.slice(0, FIRST_POSTS).map((post, i) => (
-          <PostTile key={i} post={{ ...post }} />
-        ))}
+        {/* Tiles keep 6 px above and below: with the section's 10 between, as before. */}
+        <CardGrid rowGap={10}>
+          {posts.slice(0, FIRST_POSTS).map((post, i) => (
+            <PostTile key={i} post={{ ...post }} />
+          ))}
+        </CardGrid>
         <Button
           mode="outlined"
           icon={(p) => <AppIcon name="file-document-outline" size={p.size} color={p.color} />}
