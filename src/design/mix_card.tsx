@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // On a wide card each value stays next to its label instead of at the far edge.
-  legendWide: { flex: 1, maxWidth: 360, marginLeft: 24 },
+  legendWide: { flex: 1, maxWidth: 280, marginLeft: 24 },
   legendNarrow: { alignSelf: 'stretch', marginTop: 16 },
   legendLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },

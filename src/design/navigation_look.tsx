@@ -24,8 +24,9 @@ export function navigationBarProps(
 > {
   const bar = theme.navigationBar;
   return {
+    // At least the bar's height: large system text may need more, never clipped labels.
     style: {
-      height: bar.height + bottomInset,
+      minHeight: bar.height + bottomInset,
       backgroundColor: bar.backgroundColor,
       elevation: bar.elevation,
       borderTopWidth: 1,

@@ -181,7 +181,7 @@ function NoticeRow({
   const title = noticeTitle(record.title);
   const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(record.created_at)}`;
   return (
-    <Card mode="outlined" style={styles.card}>
+    <Card mode="contained" style={[theme.card, styles.card]}>
       <CardButton
         onPress={() => void onOpen(id)}
         label={`${title}, ${subtitle}`}
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   error: { gap: 4, alignItems: 'flex-start' },
   footer: { paddingVertical: 24, alignItems: 'center' },
   card: { marginTop: 4 },
-  ripple: { borderRadius: 12 },
+  ripple: { borderRadius: 24 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   leading: {
     width: 44,

@@ -66,7 +66,7 @@ export function PostTile({ post }: { post: JsonMap }) {
   };
 
   return (
-    <Card mode="outlined" style={styles.card}>
+    <Card mode="contained" style={[theme.card, styles.card]}>
       <Card.Content style={styles.content}>
         <View style={styles.tags}>
           <SoftTag
