@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { addDays, koreaToday } from '../src/core/format';
 import { apiGet } from './demo_api';
 import { createNotice, demoPassword, demoUser, expect, test } from './fixtures';
 
@@ -104,6 +103,19 @@ for (const width of [412, 1280]) {
 
       const user = page.getByRole('textbox', { name: '아이디' });
       await scan(page, 'sign-in', findings, user);
+      // Each choice line is the one checkbox and says its state; the fields say what they hold.
+      await expect(page.getByRole('checkbox')).toHaveCount(2);
+      const auto = page.getByRole('checkbox', { name: '자동 로그인' });
+      await expect(auto).toBeChecked();
+      await auto.click();
+      await expect(auto).not.toBeChecked();
+      await auto.click();
+      await expect(auto).toBeChecked();
+      await expect(user).toHaveAttribute('autocomplete', 'username');
+      await expect(page.getByRole('textbox', { name: '비밀번호' })).toHaveAttribute(
+        'autocomplete',
+        'current-password',
+      );
       await user.fill(demoUser());
       await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
       await page.getByRole('button', { name: '로그인' }).click();
@@ -111,6 +123,7 @@ for (const width of [412, 1280]) {
       await scan(page, 'home', findings, page.getByText('어제 번 수익'));
 
       await page.getByRole('tab', { name: '수익' }).click();
+      await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('수익');
       await scan(page, 'revenue', findings, page.getByText('날짜별로 살펴보기'));
 
       await page.getByRole('tab', { name: '계정' }).click();
@@ -126,21 +139,27 @@ for (const width of [412, 1280]) {
       await page.getByRole('button', { name: /^알림 받을 시간 / }).click();
       const timePicker = page.getByRole('dialog', { name: '알림 받을 시간' });
       await scan(page, 'time-picker', findings, timePicker);
+      await expect(timePicker.getByRole('button', { name: '입력 방식 바꾸기' })).toBeVisible();
       await timePicker.getByRole('button', { name: '취소', exact: true }).click();
       await expect(timePicker).toHaveCount(0);
 
       await page.getByRole('tab', { name: '알림', exact: true }).click();
       await expect(page.getByText('알림함', { exact: true })).toBeVisible();
+      // A notice of its own title, so no other journey's rows are touched.
       await createNotice(baseUrl, {
-        kind: 'daily_summary',
-        business_date: addDays(koreaToday(), -5),
+        kind: 'notice',
+        title: '화면 읽기 점검 안내',
+        body: '모든 화면을 화면 읽기 프로그램으로 살펴봤어요.',
       });
       await page.getByRole('button', { name: '새로고침' }).click();
-      const row = page.getByRole('button', { name: /^하루 수익 소식, 새 알림/ }).first();
+      const row = page.getByRole('button', { name: /^화면 읽기 점검 안내, 새 알림/ });
       await scan(page, 'inbox', findings, row);
       await row.click();
       const ok = page.getByRole('button', { name: '확인', exact: true });
       await scan(page, 'notice-dialog', findings, ok);
+      const notice = page.getByRole('dialog', { name: '화면 읽기 점검 안내' });
+      await expect(notice).toHaveAttribute('aria-modal', 'true');
+      await expect(notice.getByRole('button', { name: '확인', exact: true })).toBeVisible();
       await ok.click();
       await expect(ok).toHaveCount(0);
 

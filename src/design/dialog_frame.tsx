@@ -1,5 +1,5 @@
 import React, { useEffect, useId, useMemo } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, type TextStyle, View } from 'react-native';
 import { Dialog, ThemeProvider } from 'react-native-paper';
 
 import { nameOpenDialogs } from '../platform/library_labels';
@@ -16,12 +16,15 @@ export function DialogFrame({
 }: {
   title: string;
   children: React.ReactNode;
-  style?: StyleProp<ViewStyle>;
+  style?: StyleProp<TextStyle>;
 }) {
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
-    <View role="dialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal style={style}>
-      <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
+    <View role="dialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
+      {/* The dialog spaces its first part by a style it hands down: that is the title's. */}
+      <Dialog.Title nativeID={titleId} style={style}>
+        {title}
+      </Dialog.Title>
       {children}
     </View>
   );
