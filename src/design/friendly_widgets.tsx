@@ -382,8 +382,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   track: { height: 9, borderRadius: 8, overflow: 'hidden', flexDirection: 'row' },
   fill: { height: 9, borderRadius: 8 },
-  choice: { width: 128 },
-  tile: { height: 80, borderRadius: 16, overflow: 'hidden' },
+  // The tile is 128 wide; with large system text the chip below may need more than that.
+  choice: { minWidth: 128, alignItems: 'flex-start' },
+  tile: { width: 128, height: 80, borderRadius: 16, overflow: 'hidden' },
   tileInner: { flex: 1, padding: 10 },
   splitHalf: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%' },
   tileTop: { flexDirection: 'row', alignItems: 'center' },
