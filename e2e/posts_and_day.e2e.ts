@@ -131,9 +131,16 @@ test.describe('a post', () => {
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     await tab.close();
 
+    const copied = page.getByText('글 주소를 복사했습니다.');
     await page.getByRole('button', { name: '주소 복사' }).first().click();
-    await expect(page.getByText('글 주소를 복사했습니다.')).toBeVisible();
+    await expect(copied).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(post.url);
+
+    // A second copy right after, from another tile: its message replaces the first one.
+    await page.getByRole('button', { name: '주소 복사' }).nth(1).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe(post.url);
+    // Well inside the first message's 4 s, so two stacked messages could not have gone yet.
+    await expect(copied).toHaveCount(1, { timeout: 1_000 });
     expect(pageErrors).toEqual([]);
   });
 });

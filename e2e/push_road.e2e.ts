@@ -130,7 +130,7 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
   await timeRow.click();
   await look(page, 'time-picker');
   // Typed as a person would, in the picker's keyboard mode.
-  await page.getByRole('button', { name: 'toggle keyboard' }).click();
+  await page.getByRole('button', { name: '입력 방식 바꾸기' }).click();
   const fields = page.getByRole('dialog').getByRole('textbox');
   for (const [index, digits] of [
     [0, '07'],

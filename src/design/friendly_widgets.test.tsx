@@ -4,12 +4,15 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MemoryStore } from '../testing/memory_store';
-import { AppTheme, ThemeController, ThemedApp } from './app_theme';
+import { AppTheme, composite, contrastRatio, ThemeController, ThemedApp } from './app_theme';
 import {
   Accent,
   accentColor,
+  accents,
   AppearanceButton,
+  heroMutedText,
   SoftTag,
+  tagTextColor,
   ThemeChoice,
   ValueBar,
   valueBarFill,
@@ -95,10 +98,31 @@ describe('SoftTag', () => {
     );
     const tag = screen.getByText('오늘 3개');
     expect(StyleSheet.flatten(tag.props.style)).toMatchObject({
-      color: '#245dbb',
+      color: tagTextColor(AppTheme.build('light'), Accent.blue),
       fontWeight: '600',
     });
   });
+
+  // A tag may sit on a hero of its own accent: its tint over the hero's strongest tint over
+  // the screen is the darkest place it meets.
+  it.each(['light', 'dark'] as const)(
+    'keeps tag and hero texts readable at 4.5:1 on their tints in the %s theme',
+    (brightness) => {
+      const theme = AppTheme.build(brightness);
+      for (const accent of accents) {
+        const color = accentColor(theme, accent);
+        const text = tagTextColor(theme, accent);
+        const behind = composite(composite(theme.screenBackground, color, 0.15), color, 0.11);
+        expect(contrastRatio(text, behind)).toBeGreaterThanOrEqual(4.5);
+        // Only as much deeper as needed: the dark theme's accents already read as they are.
+        if (brightness === 'dark') expect(text).toBe(color);
+      }
+      for (const accent of accents) {
+        const hero = composite(theme.screenBackground, accentColor(theme, accent), 0.15);
+        expect(contrastRatio(heroMutedText(theme, accent), hero)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });
 
 describe('ThemeChoice', () => {

@@ -6,6 +6,8 @@ import { Chip, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-na
 import {
   type AppThemeData,
   colorWithAlpha,
+  composite,
+  readableOn,
   type ThemeMode,
   useAppearance,
   useAppTheme,
@@ -50,6 +52,25 @@ export function withOpacity(color: string, percent: number): string {
   return colorWithAlpha(color, percent / 100);
 }
 
+/** What a hero's tint (its strongest, left edge) makes of the screen behind it. */
+function heroBackground(theme: AppThemeData, accent: Accent): string {
+  return composite(theme.screenBackground, accentColor(theme, accent), 0.15);
+}
+
+/** Muted text that stays legible on a hero of `accent`. */
+export function heroMutedText(theme: AppThemeData, accent: Accent): string {
+  return readableOn(theme.mutedText, heroBackground(theme, accent));
+}
+
+/**
+ * A tag's text colour: the accent, deepened just enough to read on its own tint, also where
+ * the tag sits on a hero of the same accent.
+ */
+export function tagTextColor(theme: AppThemeData, accent: Accent): string {
+  const color = accentColor(theme, accent);
+  return readableOn(color, composite(heroBackground(theme, accent), color, 0.11));
+}
+
 // ---------------------------------------------------------------------------------------
 
 export interface FriendlyHeroProps {
@@ -84,7 +105,7 @@ export function FriendlyHero({ title, message, icon, accent, children }: Friendl
             style={[
               styles.heroMessage,
               {
-                color: theme.colors.onSurfaceVariant,
+                color: heroMutedText(theme, accent),
                 lineHeight: theme.fonts.bodyMedium.fontSize * 1.5,
               },
             ]}
@@ -124,10 +145,11 @@ export function SoftTag({
 }) {
   const theme = useAppTheme();
   const color = accentColor(theme, accent);
+  const text = tagTextColor(theme, accent);
   return (
     <View style={[styles.tag, { backgroundColor: withOpacity(color, 11) }]}>
-      {icon ? <AppIcon name={icon} size={16} color={color} style={styles.tagIcon} /> : null}
-      <Text style={[styles.tagLabel, { color }]}>{label}</Text>
+      {icon ? <AppIcon name={icon} size={16} color={text} style={styles.tagIcon} /> : null}
+      <Text style={[styles.tagLabel, { color: text }]}>{label}</Text>
     </View>
   );
 }
@@ -169,6 +191,8 @@ export function ValueBar({ label, valueText, value, maximum, accent }: ValueBarP
       </View>
       <View
         accessible
+        // A picture of the amount: a named element needs a role in the browser build.
+        accessibilityRole="image"
         accessibilityLabel={`${label} ${valueText}`}
         testID="value-bar-track"
         style={[styles.track, { backgroundColor: withOpacity(color, 10) }]}
@@ -257,9 +281,9 @@ export function ThemeChoice({ mode, label, selected, onPress }: ThemeChoiceProps
 }
 
 const modeIcons: Record<ThemeMode, IconName> = {
-  light: 'white-balance-sunny',
-  dark: 'moon-waning-crescent',
-  system: 'brightness-auto',
+  light: 'weather-sunny',
+  dark: 'weather-night',
+  system: 'brightness-auto-outline',
 };
 
 const menuEntries: readonly { mode: ThemeMode; label: string }[] = [
@@ -358,8 +382,9 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   track: { height: 9, borderRadius: 8, overflow: 'hidden', flexDirection: 'row' },
   fill: { height: 9, borderRadius: 8 },
-  choice: { width: 128 },
-  tile: { height: 80, borderRadius: 16, overflow: 'hidden' },
+  // The tile is 128 wide; with large system text the chip below may need more than that.
+  choice: { minWidth: 128, alignItems: 'flex-start' },
+  tile: { width: 128, height: 80, borderRadius: 16, overflow: 'hidden' },
   tileInner: { flex: 1, padding: 10 },
   splitHalf: { position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%' },
   tileTop: { flexDirection: 'row', alignItems: 'center' },

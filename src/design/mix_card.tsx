@@ -201,6 +201,7 @@ export function MixCard({
   const ring = (
     <View
       accessible
+      accessibilityRole="image"
       accessibilityLabel={mixSummary(title, unit, slices)}
       testID="mix-ring"
       style={styles.ring}
@@ -307,7 +308,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centreColumn: { alignItems: 'center' },
-  legendWide: { flex: 1, marginLeft: 24 },
+  // On a wide card each value stays next to its label instead of at the far edge.
+  legendWide: { flex: 1, maxWidth: 280, marginLeft: 24 },
   legendNarrow: { alignSelf: 'stretch', marginTop: 16 },
   legendLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },

@@ -465,6 +465,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
         testID="revenue-chart-area"
         style={[styles.chart, horizontalDragSurface]}
         accessible
+        accessibilityRole="image"
         accessibilityLabel={`최근 ${days}일 ${metricLabel} 그래프. 아직 확인 중 날짜는 연결하지 않습니다.`}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => true}
@@ -515,7 +516,14 @@ const styles = StyleSheet.create({
   headingText: { flexShrink: 1, gap: 4 },
   segments: { minWidth: 160 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  dayLine: { gap: 2 },
+  // One line: the date, then its amount (wrapping only when the card is too narrow).
+  dayLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    columnGap: 10,
+    rowGap: 2,
+  },
   leftButton: { alignSelf: 'flex-start' },
   chart: { height: CHART_HEIGHT, width: '100%' },
   sliderLabel: { alignSelf: 'center', fontWeight: '700' },

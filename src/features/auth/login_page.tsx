@@ -6,18 +6,11 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  Checkbox,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiFailure } from '../../core/api_client';
 import { useAppTheme } from '../../design/app_theme';
+import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, AppearanceButton, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { useListenable } from '../../design/use_listenable';
@@ -110,12 +103,9 @@ export function LoginPage({ session }: { session: SessionController }) {
                 value={usernameField}
                 onChangeText={setUsernameField}
                 disabled={busy}
-                left={
-                  <TextInput.Icon
-                    icon={(p) => <AppIcon name="account-outline" size={p.size} color={p.color} />}
-                  />
-                }
+                left={fieldIcon('account-outline')}
                 autoCapitalize="none"
+                autoComplete="username"
                 returnKeyType="next"
                 submitBehavior="submit"
                 onSubmitEditing={() => passwordInput.current?.focus()}
@@ -128,16 +118,12 @@ export function LoginPage({ session }: { session: SessionController }) {
                 value={passwordField}
                 onChangeText={setPasswordField}
                 disabled={busy}
-                left={
-                  <TextInput.Icon
-                    icon={(p) => <AppIcon name="lock-outline" size={p.size} color={p.color} />}
-                  />
-                }
+                left={fieldIcon('lock-outline')}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
                 spellCheck={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="go"
                 onSubmitEditing={() => void submit()}
               />
@@ -188,19 +174,31 @@ function CheckLine(props: {
 }) {
   const theme = useAppTheme();
   const { title, subtitle, checked, disabled, onChange } = props;
+  const boxColor = disabled
+    ? theme.colors.onSurfaceDisabled
+    : checked
+      ? theme.colors.primary
+      : theme.mutedText;
+  // The line is the one checkbox: the box is drawn, not a second control inside it.
   return (
     <TouchableRipple
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked, disabled }}
+      // The browser build reads only the aria form of the state.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       style={styles.checkLine}
     >
       <View style={styles.checkRow}>
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
-        </View>
+        <AppIcon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={boxColor}
+          style={styles.box}
+        />
         <View style={styles.fill}>
           <Text variant="bodyLarge">{title}</Text>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -221,5 +219,6 @@ const styles = StyleSheet.create({
   wordmark: { textAlign: 'center', fontSize: 32, fontWeight: '700' },
   centred: { textAlign: 'center' },
   checkLine: { borderRadius: 12 },
+  box: { margin: 6 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
 });

@@ -153,7 +153,7 @@ describe('AccountsTab', () => {
     }
     expect(screen.queryByText('계정 더 보기')).toBeNull();
 
-    fireEvent.press(screen.getByText('정원 기록'));
+    fireEvent.press(screen.getByRole('button', { name: '정원 기록, 눌러서 쓴 글 살펴보기' }));
     expect(spies.openPosts).toHaveBeenCalledWith({ account: doc.blogs[1], day: null });
     expect(spies.openPosts.mock.calls[0][0].account).not.toBe(doc.blogs[1]);
   });

@@ -1,11 +1,14 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '@/core/clock';
 import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
 import { type JsonMap, platformLabel, textOf } from '@/core/documents';
 import { useAppTheme } from '@/design/app_theme';
+import { CardButton } from '@/design/card_button';
+import { CardGrid } from '@/design/card_grid';
+import { fieldIcon } from '@/design/field_icon';
 import { Accent, accentColor, SoftTag, withOpacity } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
 import { MixCard } from '@/design/mix_card';
@@ -138,13 +141,7 @@ export function AccountsTab(props: AccountsTabProps) {
         accessibilityLabel="계정 이름·아이디 검색"
         value={text}
         onChangeText={onSearch}
-        left={
-          <TextInput.Icon
-            icon={(p) => <AppIcon name="magnify" size={p.size} color={p.color} />}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
-        }
+        left={fieldIcon('magnify')}
         autoCorrect={false}
         autoCapitalize="none"
       />
@@ -169,13 +166,15 @@ export function AccountsTab(props: AccountsTabProps) {
         {`찾은 블로그 ${accounts.length}개 · 글을 많이 쓴 순서로 보여드려요`}
       </Text>
       {accounts.length === 0 ? <EmptyAccounts /> : null}
-      {visible.map((account, index) => (
-        <AccountCard
-          key={`${textOf(account.platform)}:${account.blogId}:${index}`}
-          account={account}
-          openPosts={props.openPosts}
-        />
-      ))}
+      <CardGrid>
+        {visible.map((account, index) => (
+          <AccountCard
+            key={`${textOf(account.platform)}:${account.blogId}:${index}`}
+            account={account}
+            openPosts={props.openPosts}
+          />
+        ))}
+      </CardGrid>
       {props.accountLimit < accounts.length ? (
         <Button
           {...theme.outlinedButton}
@@ -223,11 +222,9 @@ const AccountCard = React.memo(function AccountCard({
   const color = accentColor(theme, accent);
   const { name, active } = account;
   return (
-    <TouchableRipple
+    <CardButton
       onPress={onOpen}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, 눌러서 쓴 글 살펴보기`}
+      label={`${name}, 눌러서 쓴 글 살펴보기`}
       style={[theme.card, styles.accountCard]}
     >
       <View>
@@ -264,7 +261,7 @@ const AccountCard = React.memo(function AccountCard({
           눌러서 쓴 글 살펴보기 →
         </Text>
       </View>
-    </TouchableRipple>
+    </CardButton>
   );
 });
 
@@ -273,7 +270,8 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 8 },
   emptyCard: { padding: 28, alignItems: 'center', rowGap: 8 },
   centred: { textAlign: 'center' },
-  accountCard: { padding: 18, overflow: 'hidden' },
+  // Fills its grid cell, so cards side by side end level.
+  accountCard: { padding: 18, overflow: 'hidden', flexGrow: 1 },
   accountRow: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 40,

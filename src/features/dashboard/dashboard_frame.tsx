@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppThemeData, useAppTheme } from '@/design/app_theme';
 import { AppearanceButton, withOpacity } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
+import { navigationBarProps, railColors } from '@/design/navigation_look';
 
 import { isTab, type Tab, TABS } from './tabs';
 
@@ -104,7 +105,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
       ) : null}
 
       <View style={[styles.fill, wide ? styles.row : null]}>
-        {wide ? <NavigationRail tab={tab} onSelect={onSelectTab} colors={colors} /> : null}
+        {wide ? <NavigationRail tab={tab} onSelect={onSelectTab} theme={theme} /> : null}
         <View style={styles.fill}>{props.children}</View>
       </View>
 
@@ -128,7 +129,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
             <AppIcon name={TABS[Number(route.key)]?.icon ?? 'circle'} size={24} color={color} />
           )}
           getLabelText={({ route }) => route.title}
-          style={{ height: BAR_HEIGHT + safeArea.bottom }}
+          {...navigationBarProps(theme, safeArea.bottom)}
         />
       ) : null}
 
@@ -150,21 +151,28 @@ export function DashboardFrame(props: DashboardFrameProps) {
 function NavigationRail({
   tab,
   onSelect,
-  colors,
+  theme,
 }: {
   tab: Tab;
   onSelect: (tab: Tab) => void;
-  colors: AppThemeData['colors'];
+  theme: AppThemeData;
 }) {
+  const colors = theme.colors;
   return (
     <View
-      style={[styles.rail, { borderRightColor: colors.outlineVariant }]}
+      style={[
+        styles.rail,
+        {
+          borderRightColor: colors.outlineVariant,
+          backgroundColor: theme.navigationRail.backgroundColor,
+        },
+      ]}
       accessibilityRole="tablist"
     >
       <Text style={[styles.wordmark, { color: colors.primary }]}>VANTIRO</Text>
       {TABS.map((t, index) => {
         const selected = index === tab;
-        const color = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
+        const { content: color, indicator } = railColors(theme, selected);
         return (
           <TouchableRipple
             key={t.label}
@@ -177,10 +185,7 @@ function NavigationRail({
             aria-selected={selected}
             accessibilityLabel={t.label}
             borderless
-            style={[
-              styles.destination,
-              selected ? { backgroundColor: colors.secondaryContainer } : null,
-            ]}
+            style={[styles.destination, indicator ? { backgroundColor: indicator } : null]}
           >
             <View style={styles.destinationRow}>
               <AppIcon name={t.icon} size={24} color={color} />

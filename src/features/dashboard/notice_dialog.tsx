@@ -6,6 +6,7 @@ import type { JsonMap } from '@/core/api_client';
 import { decodeNotice, type NoticeSummary } from '@/core/decoders/notice';
 import { collectedLabel, won } from '@/core/format';
 import { useAppTheme } from '@/design/app_theme';
+import { DialogFrame } from '@/design/dialog_frame';
 import { noticeTitle } from '@/features/notifications/notifications_controller';
 
 export const NOT_YET_TEXT =
@@ -76,15 +77,16 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
           { width: Math.min(DIALOG_MAX_WIDTH, Math.max(0, width - DIALOG_MARGINS)) },
         ]}
       >
-        <Dialog.Title>{noticeTitle(notice.title)}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <View style={styles.column}>{content}</View>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>확인</Button>
-        </Dialog.Actions>
+        <DialogFrame title={noticeTitle(notice.title)}>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={styles.column}>{content}</View>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose}>확인</Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

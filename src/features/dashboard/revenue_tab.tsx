@@ -33,8 +33,18 @@ function DayRow({
 }) {
   const theme = useAppTheme();
   const color = accentColor(theme, record ? Accent.green : Accent.amber);
+  // The day's own amount stands out in weight and even-width figures, so a column of rows
+  // reads like a ledger.
   const description = record
-    ? `내 수익 ${won(record.commission)}\n판매 금액 ${won(record.gross)} · 주문 ${record.orders}건 · 클릭 ${record.clicks}회`
+    ? ({ color, fontSize }: { color: string; fontSize: number }) => (
+        <Text style={{ color, fontSize }}>
+          {'내 수익 '}
+          <Text style={[styles.amount, { color: theme.colors.onSurface }]}>
+            {won(record.commission)}
+          </Text>
+          {`\n판매 금액 ${won(record.gross)} · 주문 ${record.orders}건 · 클릭 ${record.clicks}회`}
+        </Text>
+      )
     : '아직 확인 중이에요. 눌러서 이날 쓴 글을 볼 수 있어요.';
   return (
     <View style={[theme.card, styles.rowCard]}>
@@ -128,6 +138,7 @@ export function RevenueTab(props: RevenueTabProps) {
 }
 
 const styles = StyleSheet.create({
+  amount: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   column: { alignSelf: 'stretch', gap: 16 },
   bold: { fontWeight: '700' },
   rowCard: { overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, ProgressBar, Switch, Text } from 'react-native-paper';
 
 import { decodePreferences, type Preferences, preferenceTime } from '@/core/decoders/preferences';
 import { type JsonMap, textOf } from '@/core/documents';
@@ -8,6 +8,8 @@ import { ChannelError, SETTINGS_UNAVAILABLE } from '@/core/platform_channel';
 
 export { preferenceTime };
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
+import { CardButton } from '@/design/card_button';
+import { DialogSurfaceTheme, useDialogName } from '@/design/dialog_frame';
 import { ThemeChoice } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
 import { TimePickerModal } from '@/design/pickers';
@@ -249,6 +251,7 @@ function DailyPreferencesCard(
   const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
+  useDialogName(picking, '알림 받을 시간');
   const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
@@ -273,10 +276,8 @@ function DailyPreferencesCard(
           disabled={saving}
           onChange={(value) => void savePreferences({ daily_enabled: value })}
         />
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={`알림 받을 시간 ${timeLabel(time)}`}
-          accessibilityState={{ disabled: saving || !time }}
+        <CardButton
+          label={`알림 받을 시간 ${timeLabel(time)}`}
           disabled={saving || !time}
           onPress={() => setPicking(true)}
         >
@@ -287,7 +288,7 @@ function DailyPreferencesCard(
             </View>
             <AppIcon name="clock-outline" size={24} color={theme.colors.onSurfaceVariant} />
           </View>
-        </TouchableRipple>
+        </CardButton>
         <SwitchRow
           title="알림에 수익 금액 보여주기"
           subtitle="켜면 알림 미리보기에서 다른 사람도 금액을 볼 수 있습니다."
@@ -310,22 +311,24 @@ function DailyPreferencesCard(
         {saving ? <ProgressBar indeterminate accessibilityLabel="저장 중" /> : null}
       </Card.Content>
       {time ? (
-        <TimePickerModal
-          visible={picking}
-          locale="ko"
-          hours={time.hour}
-          minutes={time.minute}
-          use24HourClock
-          label="알림 받을 시간"
-          cancelLabel="취소"
-          confirmLabel="확인"
-          onDismiss={() => setPicking(false)}
-          onConfirm={({ hours, minutes }) => {
-            setPicking(false);
-            const picked = pickedTime(hours, minutes);
-            if (picked) void savePreferences(picked);
-          }}
-        />
+        <DialogSurfaceTheme>
+          <TimePickerModal
+            visible={picking}
+            locale="ko"
+            hours={time.hour}
+            minutes={time.minute}
+            use24HourClock
+            label="알림 받을 시간"
+            cancelLabel="취소"
+            confirmLabel="확인"
+            onDismiss={() => setPicking(false)}
+            onConfirm={({ hours, minutes }) => {
+              setPicking(false);
+              const picked = pickedTime(hours, minutes);
+              if (picked) void savePreferences(picked);
+            }}
+          />
+        </DialogSurfaceTheme>
       ) : null}
     </Card>
   );

@@ -90,7 +90,7 @@ function Intro({
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Card mode="elevated" style={styles.card}>
+        <Card mode="contained" style={[theme.card, styles.card]}>
           <Card.Content style={styles.content}>
             <AppIcon name="bell-ring-outline" size={60} color={theme.colors.primary} />
             <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>

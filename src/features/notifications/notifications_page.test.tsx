@@ -67,7 +67,7 @@ test('rows show the title, read state and Korea time; "read" as text counts as u
   expect(screen.getByText('안 읽은 알림 2개')).toBeTruthy();
   expect(screen.getByText('모든 알림 3개')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('알림이 잘 도착했어요'));
+  fireEvent.press(screen.getByRole('button', { name: /^알림이 잘 도착했어요, 새 알림 · / }));
   expect(opened).toEqual(['42']);
 });
 

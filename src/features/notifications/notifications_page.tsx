@@ -7,19 +7,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  ProgressBar,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/api_client';
 import { textOf } from '../../core/documents';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';
+import { CardButton } from '../../design/card_button';
 import {
   Accent,
   accentColor,
@@ -190,12 +184,10 @@ const NoticeRow = React.memo(function NoticeRow({
   const title = noticeTitle(record.title);
   const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(record.created_at)}`;
   return (
-    <Card mode="outlined" style={styles.card}>
-      <TouchableRipple
+    <Card mode="contained" style={[theme.card, styles.card]}>
+      <CardButton
         onPress={() => void onOpen(id)}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${subtitle}`}
-        borderless
+        label={`${title}, ${subtitle}`}
         style={styles.ripple}
       >
         <View style={styles.row}>
@@ -223,7 +215,7 @@ const NoticeRow = React.memo(function NoticeRow({
           </View>
           <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
-      </TouchableRipple>
+      </CardButton>
     </Card>
   );
 });
@@ -236,7 +228,7 @@ const styles = StyleSheet.create({
   error: { gap: 4, alignItems: 'flex-start' },
   footer: { paddingVertical: 24, alignItems: 'center' },
   card: { marginTop: 4 },
-  ripple: { borderRadius: 12 },
+  ripple: { borderRadius: 24 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   leading: {
     width: 44,

@@ -104,6 +104,27 @@ describe('PostTile', () => {
     expect(screen.queryByText(OPEN_FAILED_MESSAGE)).toBeNull();
   });
 
+  test('a message from another tile replaces the one on screen instead of stacking', async () => {
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <PostTile post={{ url: NAVER_POST, platform: 'naver', title: 'a' }} />
+        <PostTile post={{ url: `${NAVER_POST}9`, platform: 'naver', title: 'b' }} />
+      </PaperProvider>,
+    );
+    const [first] = await screen.findAllByText('글 열기');
+    fireEvent.press(first!);
+    expect(await screen.findByText(OPEN_FAILED_MESSAGE)).toBeTruthy();
+    act(() => manual.advance(3000));
+    fireEvent.press(screen.getAllByText('주소 복사')[1]!);
+    expect(await screen.findByText(COPIED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(OPEN_FAILED_MESSAGE)).toBeNull();
+    // The new message has its own full time; the old one's timer no longer applies.
+    act(() => manual.advance(3999));
+    expect(screen.getAllByText(COPIED_MESSAGE)).toHaveLength(1);
+    act(() => manual.advance(1));
+    expect(screen.queryByText(COPIED_MESSAGE)).toBeNull();
+  });
+
   test('no message shows when the card has gone before the copy completes', async () => {
     let finish: (v: boolean) => void = () => {};
     jest

@@ -1,14 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
 
-import { clock, type TimerHandle } from '../../core/clock';
 import { platformLabel, textOf } from '../../core/documents';
 import { parseIsoDateTime, toKorea } from '../../core/format';
 import type { JsonMap } from '../../core/json';
 import { openPostUrl, safePostUrl } from '../../core/post_link';
 import { useAppTheme } from '../../design/app_theme';
+import { useBriefMessage } from '../../design/brief_message';
 import { Accent, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 
@@ -36,47 +36,10 @@ function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
 }
 
-/**
- * A brief message at the bottom of the screen for a fixed time. The timer runs on the
- * injected clock, and nothing shows once the owner has left the screen.
- */
-function useBriefMessage() {
-  const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const timer = useRef<TimerHandle | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clock().clearTimeout(timer.current);
-      timer.current = null;
-    };
-  }, []);
-
-  const show = useCallback((text: string) => {
-    if (!mounted.current) return;
-    clock().clearTimeout(timer.current);
-    setMessage(text);
-    timer.current = clock().setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) setMessage(null);
-    }, MESSAGE_MS);
-  }, []);
-
-  const hide = useCallback(() => {
-    clock().clearTimeout(timer.current);
-    timer.current = null;
-    setMessage(null);
-  }, []);
-
-  return { message, show, hide };
-}
-
 /** One post; redrawn only when its record changes. */
 export const PostTile = React.memo(function PostTile({ post }: { post: JsonMap }) {
   const theme = useAppTheme();
-  const brief = useBriefMessage();
+  const brief = useBriefMessage(MESSAGE_MS);
   const url = textOrEmpty(post.url);
   const keyword = textOrEmpty(post.keyword);
   const shopping = post.mode === 'shopping';
@@ -103,7 +66,7 @@ export const PostTile = React.memo(function PostTile({ post }: { post: JsonMap }
   };
 
   return (
-    <Card mode="outlined" style={styles.card}>
+    <Card mode="contained" style={[theme.card, styles.card]}>
       <Card.Content style={styles.content}>
         <View style={styles.tags}>
           <SoftTag

@@ -8,6 +8,9 @@ import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
 import type { JsonMap } from '../../core/json';
 import { useAppTheme } from '../../design/app_theme';
+import { columnWidth, GRID_GAP, gridColumns } from '../../design/card_grid';
+import { DialogSurfaceTheme, useDialogName } from '../../design/dialog_frame';
+import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { MixCard } from '../../design/mix_card';
@@ -117,6 +120,11 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
   filtersChanged.current = onFiltersChange;
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Tiles in two or three columns where the window is wide.
+  const [listWidth, setListWidth] = useState(0);
+  const contentWidth = Math.min(listWidth, LIST_MAX) - LIST_PADDING * 2;
+  const columns = gridColumns(contentWidth);
+  useDialogName(pickerOpen, '날짜 선택', '날짜 입력');
   const mounted = useRef(true);
   const accountRef = useRef(account);
   accountRef.current = account;
@@ -262,9 +270,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
         onChangeText={onQueryChange}
         onSubmitEditing={() => void load()}
         returnKeyType="search"
-        left={
-          <TextInput.Icon icon={(p) => <AppIcon name="magnify" size={p.size} color={p.color} />} />
-        }
+        left={fieldIcon('magnify')}
         right={
           <TextInput.Icon
             accessibilityLabel="검색"
@@ -335,12 +341,25 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
     <>
       <FlatList
         testID="posts-list"
+        // A change of columns needs a new list (the list cannot change them in place).
+        key={`columns-${columns}`}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.row : undefined}
+        onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
         style={{ backgroundColor: theme.colors.background }}
         contentContainerStyle={styles.list}
         data={state.posts}
         extraData={version}
         keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => <PostTile post={item} />}
+        renderItem={({ item }) =>
+          columns > 1 ? (
+            <View style={{ width: columnWidth(contentWidth, columns) }}>
+              <PostTile post={item} />
+            </View>
+          ) : (
+            <PostTile post={item} />
+          )
+        }
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
@@ -348,25 +367,37 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
       />
-      <DatePickerModal
-        locale="ko"
-        mode="single"
-        visible={pickerOpen}
-        date={pickerValue ?? undefined}
-        validRange={{ startDate: new Date(2000, 0, 1), endDate: todayInKorea }}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => {
-          setPickerOpen(false);
-          if (date) setDay(dayTextOf(date));
-        }}
-      />
+      <DialogSurfaceTheme>
+        <DatePickerModal
+          locale="ko"
+          mode="single"
+          visible={pickerOpen}
+          date={pickerValue ?? undefined}
+          validRange={{ startDate: new Date(2000, 0, 1), endDate: todayInKorea }}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={({ date }) => {
+            setPickerOpen(false);
+            if (date) setDay(dayTextOf(date));
+          }}
+        />
+      </DialogSurfaceTheme>
     </>
   );
 }
 
+const LIST_MAX = 1120;
+const LIST_PADDING = 16;
+
 const styles = StyleSheet.create({
   // As wide as the dashboard's content at most, centred on wide windows.
-  list: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 1120, alignSelf: 'center' },
+  list: {
+    padding: LIST_PADDING,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: LIST_MAX,
+    alignSelf: 'center',
+  },
+  row: { columnGap: GRID_GAP },
   header: { alignSelf: 'stretch', gap: 14, marginBottom: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 20 },

@@ -7,11 +7,13 @@ import { decodeRevenueDay, type RevenueDay } from '@/core/decoders/revenue_day';
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { collectedLabel, won } from '../../core/format';
 import { useAppTheme } from '../../design/app_theme';
+import { CardGrid } from '../../design/card_grid';
 import {
   Accent,
   accentColor,
   FriendlyEmpty,
   FriendlyHero,
+  heroMutedText,
   SoftTag,
   ValueBar,
 } from '../../design/friendly_widgets';
@@ -34,8 +36,9 @@ function largestMagnitude(rows: { commission: number | null }[]): number {
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const theme = useAppTheme();
   return (
-    <Card mode="contained" style={styles.section}>
+    <Card mode="contained" style={theme.card}>
       <View style={styles.sectionInner}>
         <Text variant="titleLarge">{title}</Text>
         {children}
@@ -207,7 +210,7 @@ function DayContent({
               아직 수익 자료가 도착하지 않았어요. 수익이 0원이라는 뜻은 아니에요.
             </Text>
           )}
-          <Text variant="bodySmall" style={muted}>
+          <Text variant="bodySmall" style={{ color: heroMutedText(theme, Accent.green) }}>
             {collectedLabel(doc.collectedAt)}
           </Text>
         </View>
@@ -361,9 +364,12 @@ function DayContent({
             이날 쓴 글 목록을 아직 보여드릴 수 없어요.
           </Text>
         ) : null}
-        {posts.slice(0, FIRST_POSTS).map((post, i) => (
-          <PostTile key={i} post={{ ...post }} />
-        ))}
+        {/* Tiles keep 6 px above and below: with the section's 10 between, as before. */}
+        <CardGrid rowGap={10}>
+          {posts.slice(0, FIRST_POSTS).map((post, i) => (
+            <PostTile key={i} post={{ ...post }} />
+          ))}
+        </CardGrid>
         <Button
           mode="outlined"
           icon={(p) => <AppIcon name="file-document-outline" size={p.size} color={p.color} />}
@@ -382,7 +388,6 @@ const styles = StyleSheet.create({
   // As wide as the dashboard's content at most, centred on wide windows.
   list: { padding: 20, width: '100%', maxWidth: 1120, alignSelf: 'center' },
   content: { gap: 16 },
-  section: { borderRadius: 20 },
   sectionInner: { padding: 20, gap: 10, alignItems: 'stretch' },
   block: { gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
