@@ -36,3 +36,42 @@ test('a second load of a running path returns at once, forced or not, and sends 
   expect(result.current.overview?.username).toBe('하늘');
   expect(result.current.loading.size).toBe(0);
 });
+
+test('a read answered with the same reply keeps the decoded documents; a changed reply replaces them', async () => {
+  const replies = [{ username: '하늘' }, { username: '하늘' }, { username: '바다' }];
+  const api = new ApiClient({
+    fetch: (async () =>
+      new Response(JSON.stringify(replies.shift()), { status: 200 })) as typeof globalThis.fetch,
+    apiBase: () => 'https://api.test',
+  });
+  const mounted = { current: true };
+  const { result } = renderHook(() => useDashboardDocuments(api, null, mounted));
+
+  await act(() => result.current.loadResource('overview', { force: true }));
+  const first = result.current.overview;
+  const version = result.current.documentVersion;
+  await act(() => result.current.loadResource('overview', { force: true }));
+  expect(result.current.overview).toBe(first);
+  expect(result.current.documentVersion).toBe(version);
+
+  await act(() => result.current.loadResource('overview', { force: true }));
+  expect(result.current.overview?.username).toBe('바다');
+  expect(result.current.documentVersion).toBe(version + 1);
+});
+
+test('preferences set after a save are replaced by the next read, even one equal to the last', async () => {
+  const saved = { daily_enabled: true, hour: 9, minute: 0, include_amounts: false };
+  const api = new ApiClient({
+    fetch: (async () =>
+      new Response(JSON.stringify(saved), { status: 200 })) as typeof globalThis.fetch,
+    apiBase: () => 'https://api.test',
+  });
+  const mounted = { current: true };
+  const { result } = renderHook(() => useDashboardDocuments(api, null, mounted));
+  await act(() => result.current.refreshNotificationPreferences());
+  expect(result.current.preferences?.dailyEnabled).toBe(true);
+
+  act(() => result.current.setPreferences(null));
+  await act(() => result.current.refreshNotificationPreferences());
+  expect(result.current.preferences?.dailyEnabled).toBe(true);
+});

@@ -41,6 +41,9 @@ export function useDashboardDocuments(
   const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const loadingRef = useRef(new Set<string>());
+  // The reply each document was decoded from: a read the cache answers with the same reply keeps
+  // the decoded value as it is, so a tab press from the cache redraws nothing.
+  const lastReply = useRef(new Map<string, string>());
 
   const loaders = useMemo(() => {
     const setLoadingOf = (path: string, on: boolean) => {
@@ -67,6 +70,9 @@ export function useDashboardDocuments(
       try {
         const doc = await api.cachedGet(path, { force: options?.force ?? false });
         if (!mounted.current) return;
+        const reply = JSON.stringify(doc);
+        if (lastReply.current.get(path) === reply) return;
+        lastReply.current.set(path, reply);
         if (path === 'overview') setOverview(decodeOverview(doc));
         else if (path === 'accounts') setAccounts(decodeAccounts(doc));
         else if (path === PREFERENCES) setPreferences(decodePreferences(doc));
@@ -88,7 +94,12 @@ export function useDashboardDocuments(
     };
 
     const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
-    return { loadResource, refreshNotificationPreferences };
+    // A save sets the preferences from its own reply: the next read must apply whatever it gets.
+    const storePreferences = (next: Preferences | null) => {
+      lastReply.current.delete(PREFERENCES);
+      setPreferences(next);
+    };
+    return { loadResource, refreshNotificationPreferences, setPreferences: storePreferences };
   }, [api, session, mounted]);
 
   return {
@@ -97,7 +108,6 @@ export function useDashboardDocuments(
     overview,
     accounts,
     preferences,
-    setPreferences,
     documentVersion,
     nextDocument,
     ...loaders,
