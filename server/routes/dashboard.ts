@@ -139,7 +139,11 @@ function publishingDays(db: Db, userId: number, nowMs: number, today: string): P
   return days;
 }
 
-export function overviewDocument(db: Db, user: AuthUser, nowMs: number): Overview {
+export function overviewDocument(
+  db: Db,
+  user: Pick<AuthUser, 'id' | 'displayName'>,
+  nowMs: number,
+): Overview {
   const today = koreaDay(nowMs);
   const counts = postCounts(db, user.id, nowMs, today);
   const revenue = revenueBlock(db, user.id, nowMs, today);
