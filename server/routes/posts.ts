@@ -79,7 +79,7 @@ export function findPosts(
   const whereSql = where.join(' AND ');
   const { total } = db
     .prepare(`SELECT COUNT(*) AS total FROM posts p WHERE ${whereSql}`)
-    .get(...args) as { total: number };
+    .get(...args) as Pick<PostsPage, 'total'>;
 
   // Posts are stored in publishing order, so the id is a stable cursor for newest first.
   const pageWhere = before === null ? whereSql : `${whereSql} AND p.id < ?`;
