@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db, RevenueDayRow } from './db';
+import type { Notice, NoticeList, NoticeListItem } from './documents';
 import type { PushRelay } from './push_relay';
 import { addDays, isoOrNull, koreaDay } from './time';
 
@@ -46,7 +47,7 @@ export interface NewNotice {
   createdAt: number;
 }
 
-export function noticeListItem(row: NoticeRow): Record<string, unknown> {
+export function noticeListItem(row: NoticeRow): NoticeListItem {
   return {
     id: row.id,
     kind: row.kind,
@@ -56,8 +57,26 @@ export function noticeListItem(row: NoticeRow): Record<string, unknown> {
   };
 }
 
-export function noticeDocument(row: NoticeRow): Record<string, unknown> {
-  const doc: Record<string, unknown> = {
+const LIST_LIMIT = 100;
+
+/** The newest notices that are due, with the count of unread ones. */
+export function noticeList(db: Db, userId: number, nowMs: number): NoticeList {
+  const rows = db
+    .prepare(
+      `SELECT * FROM notices WHERE user_id = ? AND created_at <= ?
+       ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+    )
+    .all(userId, nowMs, LIST_LIMIT) as NoticeRow[];
+  const { unread } = db
+    .prepare(
+      'SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND read_at IS NULL AND created_at <= ?',
+    )
+    .get(userId, nowMs) as Pick<NoticeList, 'unread'>;
+  return { items: rows.map(noticeListItem), unread };
+}
+
+export function noticeDocument(row: NoticeRow): Notice {
+  const doc: Notice = {
     ...noticeListItem(row),
     body: row.body,
     read_at: isoOrNull(row.read_at),

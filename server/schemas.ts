@@ -11,7 +11,7 @@ export const UUID_PATTERN =
 export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$';
 const INSTALLATION_PATTERN = '^[0-9A-Za-z-]{8,64}$';
 
-const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+export const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
   Type.Union([schema, Type.Null()]);
 
 /** One of a few fixed texts, written as a JSON schema enum. */

@@ -1,7 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db, RevenueDayRow } from '../db';
-import { type AppContext, requireUser } from '../http';
+import {
+  Accounts,
+  Overview,
+  type PlatformCounts,
+  type PostCounts,
+  type PublishingDay,
+  type RevenueBlock,
+} from '../documents';
+import { type AppContext, type AuthUser, requireUser } from '../http';
 import { addDays, isoOrNull, koreaDay } from '../time';
 
 const PERIOD_DAYS = 30;
@@ -9,7 +18,7 @@ const PUBLISHING_DAYS = 30;
 const RECENT_COLLECTION_MS = 36 * 60 * 60 * 1000;
 
 /** Posts are visible once their publishing time has come. */
-function postCounts(db: Db, userId: number, nowMs: number, today: string) {
+function postCounts(db: Db, userId: number, nowMs: number, today: string): PostCounts {
   const month = today.slice(0, 7);
   return db
     .prepare(
@@ -21,18 +30,18 @@ function postCounts(db: Db, userId: number, nowMs: number, today: string) {
          COALESCE(SUM(account_id IS NULL), 0) AS unassigned_posts
        FROM posts WHERE user_id = ? AND published_at <= ?`,
     )
-    .get(month, today, userId, nowMs) as Record<string, number>;
+    .get(month, today, userId, nowMs) as PostCounts;
 }
 
-function platformCounts(db: Db, userId: number) {
+function platformCounts(db: Db, userId: number): PlatformCounts {
   const rows = db
     .prepare(
       `SELECT CASE platform WHEN 'naver' THEN 'naver' ELSE 'kakao' END AS platform,
          COUNT(*) AS accounts, COALESCE(SUM(active), 0) AS active_accounts
        FROM blog_accounts WHERE user_id = ? GROUP BY 1`,
     )
-    .all(userId) as { platform: string; accounts: number; active_accounts: number }[];
-  const result: Record<string, { accounts: number; active_accounts: number }> = {
+    .all(userId) as ({ platform: keyof PlatformCounts } & PlatformCounts['naver'])[];
+  const result: PlatformCounts = {
     naver: { accounts: 0, active_accounts: 0 },
     kakao: { accounts: 0, active_accounts: 0 },
   };
@@ -42,7 +51,7 @@ function platformCounts(db: Db, userId: number) {
   return result;
 }
 
-function revenueBlock(db: Db, userId: number, nowMs: number, today: string) {
+function revenueBlock(db: Db, userId: number, nowMs: number, today: string): RevenueBlock {
   const to = addDays(today, -1);
   const from = addDays(to, -(PERIOD_DAYS - 1));
   const rows = db
@@ -99,7 +108,7 @@ function revenueBlock(db: Db, userId: number, nowMs: number, today: string) {
   };
 }
 
-function publishingDays(db: Db, userId: number, nowMs: number, today: string) {
+function publishingDays(db: Db, userId: number, nowMs: number, today: string): PublishingDay[] {
   const from = addDays(today, -(PUBLISHING_DAYS - 1));
   const rows = db
     .prepare(
@@ -114,7 +123,7 @@ function publishingDays(db: Db, userId: number, nowMs: number, today: string) {
     )
     .all(userId, from, today, nowMs) as ({ day: string } & Record<string, number>)[];
   const byDay = new Map(rows.map((r) => [r.day, r]));
-  const days = [];
+  const days: PublishingDay[] = [];
   for (let day = from; day <= today; day = addDays(day, 1)) {
     const r = byDay.get(day);
     days.push({
@@ -130,76 +139,83 @@ function publishingDays(db: Db, userId: number, nowMs: number, today: string) {
   return days;
 }
 
-export function dashboardRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/overview', async (request) => {
-    const user = requireUser(request);
-    const nowMs = ctx.nowMs();
-    const today = koreaDay(nowMs);
-    const counts = postCounts(ctx.db, user.id, nowMs, today);
-    const revenue = revenueBlock(ctx.db, user.id, nowMs, today);
-    return {
-      username: user.displayName,
-      today,
-      business_date: revenue.period.to,
-      revenue_end_date: revenue.period.to,
-      published_total: counts.published_total,
-      today_published: counts.today_published,
-      revenue,
-      publishing: {
-        platforms: platformCounts(ctx.db, user.id),
-        ...counts,
-        daily: publishingDays(ctx.db, user.id, nowMs, today),
-      },
-    };
-  });
+export function overviewDocument(
+  db: Db,
+  user: Pick<AuthUser, 'id' | 'displayName'>,
+  nowMs: number,
+): Overview {
+  const today = koreaDay(nowMs);
+  const counts = postCounts(db, user.id, nowMs, today);
+  const revenue = revenueBlock(db, user.id, nowMs, today);
+  return {
+    username: user.displayName,
+    today,
+    business_date: revenue.period.to,
+    revenue_end_date: revenue.period.to,
+    published_total: counts.published_total,
+    today_published: counts.today_published,
+    revenue,
+    publishing: {
+      platforms: platformCounts(db, user.id),
+      ...counts,
+      daily: publishingDays(db, user.id, nowMs, today),
+    },
+  };
+}
 
-  app.get('/accounts', async (request) => {
-    const user = requireUser(request);
-    const nowMs = ctx.nowMs();
-    const today = koreaDay(nowMs);
-    const rows = ctx.db
-      .prepare(
-        `SELECT a.id, a.platform, a.name, a.blog_id, a.active,
-           COUNT(p.id) AS published_total,
-           COALESCE(SUM(substr(p.day, 1, 7) = ?), 0) AS month_published,
-           COALESCE(SUM(p.day = ?), 0) AS today_published,
-           COALESCE(SUM(p.mode = 'shopping'), 0) AS shopping_total,
-           COALESCE(SUM(p.mode <> 'shopping'), 0) AS daily_total,
-           MAX(p.published_at) AS last_published_at
-         FROM blog_accounts a
-         LEFT JOIN posts p ON p.account_id = a.id AND p.published_at <= ?
-         WHERE a.user_id = ?
-         GROUP BY a.id ORDER BY a.id`,
-      )
-      .all(today.slice(0, 7), today, nowMs, user.id) as (Record<string, number> & {
-      platform: string;
-      name: string;
-      blog_id: string;
-      last_published_at: number | null;
-    })[];
-    const platforms = platformCounts(ctx.db, user.id);
-    return {
-      blogs: rows.map((r) => ({
-        id: r.id,
-        platform: r.platform,
-        name: r.name,
-        blog_id: r.blog_id,
-        published_total: r.published_total,
-        month_published: r.month_published,
-        today_published: r.today_published,
-        shopping_total: r.shopping_total,
-        daily_total: r.daily_total,
-        last_published_at: isoOrNull(r.last_published_at),
-        active: r.active === 1,
-      })),
-      summary: {
-        total_accounts: rows.length,
-        active_accounts: rows.filter((r) => r.active === 1).length,
-        platforms: {
-          naver: { accounts: platforms.naver!.accounts },
-          kakao: { accounts: platforms.kakao!.accounts },
-        },
+export function accountsDocument(db: Db, userId: number, nowMs: number): Accounts {
+  const today = koreaDay(nowMs);
+  const rows = db
+    .prepare(
+      `SELECT a.id, a.platform, a.name, a.blog_id, a.active,
+         COUNT(p.id) AS published_total,
+         COALESCE(SUM(substr(p.day, 1, 7) = ?), 0) AS month_published,
+         COALESCE(SUM(p.day = ?), 0) AS today_published,
+         COALESCE(SUM(p.mode = 'shopping'), 0) AS shopping_total,
+         COALESCE(SUM(p.mode <> 'shopping'), 0) AS daily_total,
+         MAX(p.published_at) AS last_published_at
+       FROM blog_accounts a
+       LEFT JOIN posts p ON p.account_id = a.id AND p.published_at <= ?
+       WHERE a.user_id = ?
+       GROUP BY a.id ORDER BY a.id`,
+    )
+    .all(today.slice(0, 7), today, nowMs, userId) as (Omit<
+    Accounts['blogs'][number],
+    'last_published_at' | 'active'
+  > & { last_published_at: number | null; active: number })[];
+  const platforms = platformCounts(db, userId);
+  return {
+    blogs: rows.map((r) => ({
+      id: r.id,
+      platform: r.platform,
+      name: r.name,
+      blog_id: r.blog_id,
+      published_total: r.published_total,
+      month_published: r.month_published,
+      today_published: r.today_published,
+      shopping_total: r.shopping_total,
+      daily_total: r.daily_total,
+      last_published_at: isoOrNull(r.last_published_at),
+      active: r.active === 1,
+    })),
+    summary: {
+      total_accounts: rows.length,
+      active_accounts: rows.filter((r) => r.active === 1).length,
+      platforms: {
+        naver: { accounts: platforms.naver.accounts },
+        kakao: { accounts: platforms.kakao.accounts },
       },
-    };
-  });
+    },
+  };
+}
+
+export function dashboardRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/overview', { schema: { response: { 200: Overview } } }, async (request) =>
+    overviewDocument(ctx.db, requireUser(request), ctx.nowMs()),
+  );
+
+  app.get('/accounts', { schema: { response: { 200: Accounts } } }, async (request) =>
+    accountsDocument(ctx.db, requireUser(request).id, ctx.nowMs()),
+  );
 }

@@ -2,14 +2,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
+import { Notice, NoticeList } from '../documents';
 import { type AppContext, HttpError, notFound, requireUser } from '../http';
 import {
   deliverNotice,
   findNotice,
   insertNotice,
   noticeDocument,
-  noticeListItem,
-  type NoticeRow,
+  noticeList,
   TEST_BODY,
   TEST_TITLE,
 } from '../notices';
@@ -23,8 +23,6 @@ import {
   PreferencesReply,
   PushTestBody,
 } from '../schemas';
-
-const LIST_LIMIT = 100;
 
 interface PreferencesRow {
   daily_enabled: number;
@@ -66,33 +64,26 @@ function preferencesDocument(db: Db, userId: number): PreferencesReply {
 
 export function notificationRoutes(instance: FastifyInstance, ctx: AppContext): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', { schema: { response: { 200: NoticeList } } }, async (request) => {
     const user = requireUser(request);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM notices WHERE user_id = ? AND created_at <= ?
-         ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-      )
-      .all(user.id, ctx.nowMs(), LIST_LIMIT) as NoticeRow[];
-    const { unread } = ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND read_at IS NULL AND created_at <= ?',
-      )
-      .get(user.id, ctx.nowMs()) as { unread: number };
-    return { items: rows.map(noticeListItem), unread };
+    return noticeList(ctx.db, user.id, ctx.nowMs());
   });
 
-  app.get('/notifications/:id', { schema: { params: NoticeParams } }, async (request) => {
-    const user = requireUser(request);
-    const found = findNotice(ctx.db, user.id, request.params.id);
-    if (!found) throw notFound('이 알림을 찾지 못했어요.');
-    if (found.read_at === null) {
-      ctx.db
-        .prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL')
-        .run(ctx.nowMs(), found.id);
-    }
-    return noticeDocument(findNotice(ctx.db, user.id, found.id)!);
-  });
+  app.get(
+    '/notifications/:id',
+    { schema: { params: NoticeParams, response: { 200: Notice } } },
+    async (request) => {
+      const user = requireUser(request);
+      const found = findNotice(ctx.db, user.id, request.params.id);
+      if (!found) throw notFound('이 알림을 찾지 못했어요.');
+      if (found.read_at === null) {
+        ctx.db
+          .prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL')
+          .run(ctx.nowMs(), found.id);
+      }
+      return noticeDocument(findNotice(ctx.db, user.id, found.id)!);
+    },
+  );
 
   app.get(
     '/notification-preferences',

@@ -2,6 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db, RevenueDayRow } from '../db';
+import {
+  type ChannelFigures,
+  type ChannelRecord,
+  type DayPublishing,
+  type PostRecord,
+  PostsPage,
+  type ProductRecord,
+  RevenueDay,
+} from '../documents';
 import { type AppContext, badRequest, notFound, requireUser } from '../http';
 import { DayParams, PostsQuery } from '../schemas';
 import { addDays, isoOrNull, isRealDay, koreaDay } from '../time';
@@ -18,7 +27,7 @@ interface PostRow {
   published_at: number;
 }
 
-export function postRecord(row: PostRow): Record<string, unknown> {
+export function postRecord(row: PostRow): PostRecord {
   return {
     id: row.id,
     url: row.url,
@@ -47,7 +56,7 @@ export function findPosts(
   filter: PostsFilter,
   before: number | null,
   limit: number,
-) {
+): PostsPage {
   const where = ['p.user_id = ?', 'p.published_at <= ?'];
   const args: (string | number)[] = [userId, nowMs];
   if (filter.accountId !== undefined) {
@@ -70,7 +79,7 @@ export function findPosts(
   const whereSql = where.join(' AND ');
   const { total } = db
     .prepare(`SELECT COUNT(*) AS total FROM posts p WHERE ${whereSql}`)
-    .get(...args) as { total: number };
+    .get(...args) as Pick<PostsPage, 'total'>;
 
   // Posts are stored in publishing order, so the id is a stable cursor for newest first.
   const pageWhere = before === null ? whereSql : `${whereSql} AND p.id < ?`;
@@ -90,110 +99,132 @@ export function findPosts(
   return { items: page.map(postRecord), total, next_before: nextBefore };
 }
 
-export function postsRoutes(instance: FastifyInstance, ctx: AppContext): void {
-  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.get('/posts', { schema: { querystring: PostsQuery } }, async (request) => {
-    const user = requireUser(request);
-    const query = request.query;
-    if (query.day !== undefined && !isRealDay(query.day)) {
-      throw badRequest('날짜가 올바르지 않아요.');
-    }
-    const limit = query.limit === undefined ? 30 : Number(query.limit);
-    if (limit < 1 || limit > 100)
-      throw badRequest('한 번에 받을 개수(limit)는 1에서 100 사이여야 해요.');
-    const q = query.q?.trim();
-    return findPosts(
-      ctx.db,
-      user.id,
-      ctx.nowMs(),
-      {
-        accountId: query.account_id === undefined ? undefined : Number(query.account_id),
-        day: query.day,
-        platform: query.platform,
-        q: q ? q : undefined,
-      },
-      query.before === undefined ? null : Number(query.before),
-      limit,
-    );
-  });
+/** The revenue day document; null for a day after today or before the user's first data. */
+export function revenueDayDocument(
+  db: Db,
+  userId: number,
+  nowMs: number,
+  day: string,
+): RevenueDay | null {
+  const today = koreaDay(nowMs);
+  const first = db
+    .prepare(
+      `SELECT MIN(d) AS day FROM (
+           SELECT MIN(day) AS d FROM posts WHERE user_id = ?
+           UNION ALL SELECT MIN(day) FROM revenue_days WHERE user_id = ?)`,
+    )
+    .get(userId, userId) as { day: string | null };
+  if (day > today || first.day === null || day < first.day) return null;
+  const row = db
+    .prepare(
+      `SELECT confirmed, commission, gross, orders, clicks, collected_at, products_status,
+           details_collected_at, invalid_detail_rows
+         FROM revenue_days WHERE user_id = ? AND day = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId, day) as Omit<RevenueDayRow, 'day'> | undefined;
 
-  app.get('/revenue/days/:day', { schema: { params: DayParams } }, async (request) => {
-    const user = requireUser(request);
-    const { day } = request.params;
-    if (!isRealDay(day)) throw badRequest('날짜가 올바르지 않아요.');
-    const nowMs = ctx.nowMs();
-    const today = koreaDay(nowMs);
-    const first = ctx.db
-      .prepare(
-        `SELECT MIN(d) AS day FROM (
-             SELECT MIN(day) AS d FROM posts WHERE user_id = ?
-             UNION ALL SELECT MIN(day) FROM revenue_days WHERE user_id = ?)`,
+  const detailed = row?.confirmed === 1 && row.products_status === 'collected';
+  const products = detailed
+    ? (db
+        .prepare(
+          `SELECT name, category, quantity, commission, gross FROM revenue_products
+             WHERE user_id = ? AND day = ? ORDER BY position`,
+        )
+        .all(userId, day) as ProductRecord[])
+    : [];
+  const channels = detailed
+    ? (
+        db
+          .prepare(
+            `SELECT account_id, account_name, platform, commission, gross, clicks, orders
+               FROM revenue_accounts WHERE user_id = ? AND day = ? ORDER BY position`,
+          )
+          .all(userId, day) as ({ account_id: number | null } & ChannelFigures)[]
+      ).map(({ account_id, ...rest }): ChannelRecord =>
+        // An unidentified account has no account_id at all, rather than a null one.
+        account_id === null ? rest : { account_id, ...rest },
       )
-      .get(user.id, user.id) as { day: string | null };
-    if (day > today || first.day === null || day < first.day) {
-      throw notFound('이 날의 수익 자료가 없어요.');
-    }
-    const row = ctx.db
-      .prepare(
-        `SELECT confirmed, commission, gross, orders, clicks, collected_at, products_status,
-             details_collected_at, invalid_detail_rows
-           FROM revenue_days WHERE user_id = ? AND day = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(user.id, day) as Omit<RevenueDayRow, 'day'> | undefined;
-
-    const doc: Record<string, unknown> = { date: day };
-    if (row?.confirmed === 1) {
-      doc.summary = {
-        commission: row.commission,
-        gross: row.gross,
-        orders: row.orders,
-        clicks: row.clicks,
-      };
-      doc.collected_at = isoOrNull(row.collected_at);
-      if (row.clicks !== null && row.clicks > 0 && row.orders !== null) {
-        doc.conversion_rate = Math.round((row.orders / row.clicks) * 10000) / 100;
-      }
-    }
-    const detailed = row?.confirmed === 1 && row.products_status === 'collected';
-    doc.products_status = row
+    : [];
+  const publishing = db
+    .prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(platform = 'naver'), 0) AS naver,
+           COALESCE(SUM(platform = 'kakao'), 0) AS kakao,
+           COALESCE(SUM(platform IS NULL), 0) AS unknown
+         FROM posts WHERE user_id = ? AND day = ? AND published_at <= ?`,
+    )
+    .get(userId, day, nowMs) as DayPublishing;
+  const details = {
+    products_status: row
       ? row.products_status
       : day >= addDays(today, -1)
         ? 'pending'
-        : 'not_collected';
-    doc.details_collected_at = detailed ? isoOrNull(row.details_collected_at) : null;
-    doc.products = detailed
-      ? ctx.db
-          .prepare(
-            `SELECT name, category, quantity, commission, gross FROM revenue_products
-               WHERE user_id = ? AND day = ? ORDER BY position`,
-          )
-          .all(user.id, day)
-      : [];
-    doc.channels = detailed
-      ? (
-          ctx.db
-            .prepare(
-              `SELECT account_id, account_name, platform, commission, gross, clicks, orders
-                 FROM revenue_accounts WHERE user_id = ? AND day = ? ORDER BY position`,
-            )
-            .all(user.id, day) as Record<string, unknown>[]
-        ).map((c) => {
-          // An unidentified account has no account_id at all, rather than a null one.
-          if (c.account_id === null) delete c.account_id;
-          return c;
-        })
-      : [];
-    doc.invalid_detail_rows = row?.invalid_detail_rows ?? 0;
-    const publishing = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS total, COALESCE(SUM(platform = 'naver'), 0) AS naver,
-             COALESCE(SUM(platform = 'kakao'), 0) AS kakao,
-             COALESCE(SUM(platform IS NULL), 0) AS unknown
-           FROM posts WHERE user_id = ? AND day = ? AND published_at <= ?`,
-      )
-      .get(user.id, day, nowMs);
-    doc.publishing = publishing;
-    doc.posts = findPosts(ctx.db, user.id, nowMs, { day }, null, 30);
-    return doc;
-  });
+        : 'not_collected',
+    details_collected_at: detailed ? isoOrNull(row.details_collected_at) : null,
+    products,
+    channels,
+    invalid_detail_rows: row?.invalid_detail_rows ?? 0,
+    publishing,
+    posts: findPosts(db, userId, nowMs, { day }, null, 30),
+  };
+  // Figures only once they have arrived: absent is not zero.
+  if (row?.confirmed !== 1) return { date: day, ...details };
+  return {
+    date: day,
+    summary: {
+      commission: row.commission,
+      gross: row.gross,
+      orders: row.orders,
+      clicks: row.clicks,
+    },
+    collected_at: isoOrNull(row.collected_at),
+    ...(row.clicks !== null && row.clicks > 0 && row.orders !== null
+      ? { conversion_rate: Math.round((row.orders / row.clicks) * 10000) / 100 }
+      : {}),
+    ...details,
+  };
+}
+
+export function postsRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    '/posts',
+    { schema: { querystring: PostsQuery, response: { 200: PostsPage } } },
+    async (request) => {
+      const user = requireUser(request);
+      const query = request.query;
+      if (query.day !== undefined && !isRealDay(query.day)) {
+        throw badRequest('날짜가 올바르지 않아요.');
+      }
+      const limit = query.limit === undefined ? 30 : Number(query.limit);
+      if (limit < 1 || limit > 100)
+        throw badRequest('한 번에 받을 개수(limit)는 1에서 100 사이여야 해요.');
+      const q = query.q?.trim();
+      return findPosts(
+        ctx.db,
+        user.id,
+        ctx.nowMs(),
+        {
+          accountId: query.account_id === undefined ? undefined : Number(query.account_id),
+          day: query.day,
+          platform: query.platform,
+          q: q ? q : undefined,
+        },
+        query.before === undefined ? null : Number(query.before),
+        limit,
+      );
+    },
+  );
+
+  app.get(
+    '/revenue/days/:day',
+    { schema: { params: DayParams, response: { 200: RevenueDay } } },
+    async (request) => {
+      const user = requireUser(request);
+      const { day } = request.params;
+      if (!isRealDay(day)) throw badRequest('날짜가 올바르지 않아요.');
+      const doc = revenueDayDocument(ctx.db, user.id, ctx.nowMs(), day);
+      if (doc === null) throw notFound('이 날의 수익 자료가 없어요.');
+      return doc;
+    },
+  );
 }
