@@ -1,41 +1,13 @@
 import { createNotice, expect, signIn, test } from './fixtures';
-import { noticeRow } from './notices';
+import { noticeRow, watchNotifications } from './notices';
 
 /**
- * Lets the journey hide the page, see the notifications it posts, and put a message of its
- * own on the page's push stream: the service only sends well-formed lower-case ids, and other
- * push senders may not.
+ * An init script: lets the journey put a message of its own on the page's push stream, on the
+ * same path as the service's. The service only sends well-formed lower-case ids; other push
+ * senders may not.
  */
-function watchPage() {
+function watchPushStream() {
   const w = window as unknown as Record<string, unknown>;
-  const shown: Array<Record<string, unknown>> = [];
-  let hidden = false;
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-  w.__setHidden = (value: boolean) => {
-    hidden = value;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-  w.__shown = shown;
-  const RealNotification = window.Notification;
-  function Posted(this: Record<string, unknown>, title: string, options: NotificationOptions) {
-    this.title = title;
-    this.options = options;
-    this.closed = false;
-    this.close = () => {
-      this.closed = true;
-    };
-    shown.push(this);
-  }
-  Object.defineProperty(Posted, 'permission', { get: () => RealNotification.permission });
-  (Posted as unknown as Record<string, unknown>).requestPermission = () =>
-    RealNotification.requestPermission();
-  w.Notification = Posted;
-
-  // The page's real relay streams, so a message can arrive on the same path as the service's.
   const streams: EventSource[] = [];
   const RealEventSource = window.EventSource;
   class WatchedEventSource extends RealEventSource {
@@ -68,7 +40,8 @@ test('only valid notice ids become notifications, and reading a notice takes its
   pageErrors,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseUrl });
-  await page.addInitScript(watchPage);
+  await page.addInitScript(watchNotifications);
+  await page.addInitScript(watchPushStream);
   const registered = page.waitForRequest(
     (r) =>
       r.method() === 'PUT' &&

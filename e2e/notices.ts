@@ -37,3 +37,36 @@ export function summaryTexts(summary: Record<string, unknown>): string[] {
   lines.push(collectedLabel(summary.collected_at));
   return lines;
 }
+
+/**
+ * An init script: lets a journey hide the page and see the notifications the page posts
+ * (`__setHidden`, `__shown`). It runs in the page, so it uses nothing from outside itself.
+ */
+export function watchNotifications() {
+  const w = window as unknown as Record<string, unknown>;
+  const shown: Array<Record<string, unknown>> = [];
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  w.__setHidden = (value: boolean) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  w.__shown = shown;
+  const Real = window.Notification;
+  function Posted(this: Record<string, unknown>, title: string, options: NotificationOptions) {
+    this.title = title;
+    this.options = options;
+    this.closed = false;
+    this.close = () => {
+      this.closed = true;
+    };
+    shown.push(this);
+  }
+  Object.defineProperty(Posted, 'permission', { get: () => Real.permission });
+  (Posted as unknown as Record<string, unknown>).requestPermission = () => Real.requestPermission();
+  w.Notification = Posted;
+}

@@ -3,7 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { addDays, koreaToday } from '../src/core/format';
 import { createNotice, demoPassword, demoUser, expect, signIn, test } from './fixtures';
 import { look } from './looks';
-import { noticeRow, summaryTexts, unreadCount } from './notices';
+import { noticeRow, summaryTexts, unreadCount, watchNotifications } from './notices';
 
 const CONNECTED = '알림이 켜졌어요! 이 휴대폰에서 소식을 받을 수 있어요.';
 const TEST_SENT = '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.';
@@ -185,36 +185,6 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
   expect(back.delivered).toBe(1);
   expect(pageErrors).toEqual([]);
 });
-
-/** Lets a journey hide the page and see the notifications the page posts. */
-function watchNotifications() {
-  const w = window as unknown as Record<string, unknown>;
-  const shown: Array<Record<string, unknown>> = [];
-  let hidden = false;
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-  w.__setHidden = (value: boolean) => {
-    hidden = value;
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-  w.__shown = shown;
-  const Real = window.Notification;
-  function Posted(this: Record<string, unknown>, title: string, options: NotificationOptions) {
-    this.title = title;
-    this.options = options;
-    this.closed = false;
-    this.close = () => {
-      this.closed = true;
-    };
-    shown.push(this);
-  }
-  Object.defineProperty(Posted, 'permission', { get: () => Real.permission });
-  (Posted as unknown as Record<string, unknown>).requestPermission = () => Real.requestPermission();
-  w.Notification = Posted;
-}
 
 test('a notice that arrives while the page is hidden is posted, and a click on it opens it', async ({
   page,

@@ -38,7 +38,11 @@ async function measure(
           return false;
         }
         if (check.kind === 'changed') {
-          const text = document.querySelector(check.selector)?.textContent ?? '';
+          // Visited tabs stay drawn, hidden: read the one on screen.
+          const shown = [...document.querySelectorAll(check.selector)].find(
+            (el) => (el as HTMLElement).offsetParent !== null,
+          );
+          const text = shown?.textContent ?? '';
           return text !== check.before;
         }
         return (document.activeElement as HTMLInputElement | null)?.value === check.value;
@@ -159,9 +163,13 @@ export async function measureApp(
 
     const chartTap = await sampled(async (i) => {
       const selector = '[data-testid="revenue-day-line"]';
-      const before = (await page.locator(selector).textContent()) ?? '';
+      const before = (await page.locator(selector).filter({ visible: true }).textContent()) ?? '';
       const ms = await measure(page, 'pointerdown', { kind: 'changed', selector, before }, () =>
-        tapLocator(page, page.getByTestId('revenue-chart-area'), i % 2 === 0 ? 0.15 : 0.85),
+        tapLocator(
+          page,
+          page.getByTestId('revenue-chart-area').filter({ visible: true }),
+          i % 2 === 0 ? 0.15 : 0.85,
+        ),
       );
       await settle(page);
       return ms;

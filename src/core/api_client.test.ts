@@ -257,11 +257,15 @@ describe('read cache', () => {
 
   test('a cached read is fresh for 30 seconds; force skips it', async () => {
     const { api, clock, server, answer } = setup();
+    expect(api.hasFreshRead('overview')).toBe(false);
     const first = api.cachedGet('overview');
+    expect(api.hasFreshRead('overview')).toBe(false);
     await answer(0, { n: 1 });
     await first;
 
     clock.advance(10_000);
+    expect(api.hasFreshRead('overview')).toBe(true);
+    expect(api.hasFreshRead('accounts')).toBe(false);
     await expect(api.cachedGet('overview')).resolves.toEqual({ n: 1 });
     expect(server.calls).toHaveLength(1);
 
@@ -271,6 +275,7 @@ describe('read cache', () => {
     await expect(api.cachedGet('overview')).resolves.toEqual({ n: 2 });
 
     clock.advance(31_000);
+    expect(api.hasFreshRead('overview')).toBe(false);
     const stale = api.cachedGet('overview');
     await answer(2, { n: 3 });
     await expect(stale).resolves.toEqual({ n: 3 });
@@ -297,7 +302,10 @@ describe('read cache', () => {
     await Promise.all([all, day, other]);
     expect(server.calls).toHaveLength(3);
 
+    expect(api.hasFreshRead('posts?limit=30')).toBe(true);
     api.invalidateReads({ paths: ['posts'] });
+    expect(api.hasFreshRead('posts?limit=30')).toBe(false);
+    expect(api.hasFreshRead('overview')).toBe(true);
     const again = [api.cachedGet('posts?limit=30'), api.cachedGet('posts?day=2025-03-04&limit=30')];
     await expect(api.cachedGet('overview')).resolves.toEqual({ which: 'overview' });
     await answer(3, { which: 'all 2' });

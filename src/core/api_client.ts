@@ -196,14 +196,26 @@ export class ApiClient {
     }
   }
 
+  private readKey(path: string): string {
+    const pathGeneration = this.pathGenerations.get(pathOnly(path)) ?? 0;
+    const day = koreaToday(this.clock.now());
+    return [this.tokenGeneration, this.globalGeneration, pathGeneration, day, path].join('|');
+  }
+
+  /** True when an unforced `cachedGet` of the path would be answered from the cache at once. */
+  hasFreshRead(path: string): boolean {
+    if (this.closed) return false;
+    const entry = this.reads.get(this.readKey(path));
+    return entry !== undefined && this.clock.now() < entry.expiresAt;
+  }
+
   async cachedGet(path: string, options: { force?: boolean } = {}): Promise<JsonMap> {
     if (this.closed) throw new StateError(CLOSED_MESSAGE);
     const bare = pathOnly(path);
     const tokenGeneration = this.tokenGeneration;
     const globalGeneration = this.globalGeneration;
     const pathGeneration = this.pathGenerations.get(bare) ?? 0;
-    const day = koreaToday(this.clock.now());
-    const key = [tokenGeneration, globalGeneration, pathGeneration, day, path].join('|');
+    const key = this.readKey(path);
 
     if (!options.force) {
       const entry = this.reads.get(key);

@@ -75,3 +75,38 @@ test('preferences set after a save are replaced by the next read, even one equal
   await act(() => result.current.refreshNotificationPreferences());
   expect(result.current.preferences?.dailyEnabled).toBe(true);
 });
+
+test('a read the cache answers at once never shows progress; one that goes out does', async () => {
+  const answers: Array<(r: Response) => void> = [];
+  const api = new ApiClient({
+    fetch: (() => new Promise<Response>((resolve) => answers.push(resolve))) as typeof fetch,
+    apiBase: () => 'https://api.test',
+  });
+  const reply = () => new Response(JSON.stringify({ username: '하늘' }), { status: 200 });
+  const mounted = { current: true };
+  const { result } = renderHook(() => useDashboardDocuments(api, null, mounted));
+
+  let first!: Promise<void>;
+  await act(async () => void (first = result.current.loadResource('overview')));
+  expect(result.current.loading.has('overview')).toBe(true);
+  await act(async () => {
+    answers[0]!(reply());
+    await first;
+  });
+  expect(result.current.loading.size).toBe(0);
+
+  // Started without waiting: whatever the load set before its first wait is drawn now.
+  let cached!: Promise<void>;
+  act(() => void (cached = result.current.loadResource('overview')));
+  expect(result.current.loading.has('overview')).toBe(false);
+  await act(() => cached);
+  expect(answers).toHaveLength(1);
+
+  let forced!: Promise<void>;
+  await act(async () => void (forced = result.current.loadResource('overview', { force: true })));
+  expect(result.current.loading.has('overview')).toBe(true);
+  await act(async () => {
+    answers[1]!(reply());
+    await forced;
+  });
+});

@@ -65,10 +65,13 @@ export function useDashboardDocuments(
     const loadResource = async (path: string, options?: { force?: boolean }) => {
       // A second load of a running path is dropped, forced or not.
       if (!mounted.current || loadingRef.current.has(path)) return;
-      setLoadingOf(path, true);
+      const force = options?.force ?? false;
+      // A read the cache answers at once shows no progress: a tab press redraws only the tab.
+      const showsProgress = force || !api.hasFreshRead(path);
+      if (showsProgress) setLoadingOf(path, true);
       setErrorOf(path, null);
       try {
-        const doc = await api.cachedGet(path, { force: options?.force ?? false });
+        const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
         const reply = JSON.stringify(doc);
         if (lastReply.current.get(path) === reply) return;
@@ -89,7 +92,7 @@ export function useDashboardDocuments(
           setErrorOf(path, CONNECTION_MESSAGE);
         }
       } finally {
-        if (mounted.current) setLoadingOf(path, false);
+        if (mounted.current && showsProgress) setLoadingOf(path, false);
       }
     };
 
