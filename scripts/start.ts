@@ -18,5 +18,5 @@ try {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
-console.log(`앱 주소: ${origin}/`);
+process.env.VANTIRO_APP_ADDRESS = `${origin}/`;
 require(resolve(__dirname, '..', 'server', 'main'));

@@ -44,7 +44,12 @@ describe('a start that cannot listen', () => {
     const cases = [
       {
         name: 'port taken, npm start',
-        env: () => ({ PORT: String(port), HOST: '127.0.0.1' }),
+        // As `npm start` starts it: the app's address is named only once the service listens.
+        env: () => ({
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          VANTIRO_APP_ADDRESS: `http://127.0.0.1:${port}/`,
+        }),
         line: () =>
           `반티로 개발 서비스: 포트 ${port}(127.0.0.1:${port})는 이미 다른 프로그램이 쓰고 있어요. 다른 포트로 시작하려면: PORT=${port + 1} npm start`,
       },
@@ -73,7 +78,7 @@ describe('a start that cannot listen', () => {
       assert.notEqual(result.code, 0, c.name);
       assert.equal(result.code !== null, true, `${c.name}: exited by itself`);
       assert.equal(result.err, `${c.line()}\n`, c.name);
-      assert.doesNotMatch(result.out, /listening|반티로 개발 서비스:/, c.name);
+      assert.doesNotMatch(result.out, /listening|반티로 개발 서비스:|앱 주소/, c.name);
     }
   });
 });

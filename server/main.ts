@@ -99,6 +99,9 @@ async function main(): Promise<void> {
   // A password chosen through the environment is not echoed.
   const shownPassword =
     demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(VANTIRO_DEMO_PASSWORD 값)';
+  // `npm start` names the app's own address, once the service really listens there.
+  const appAddress = process.env.VANTIRO_APP_ADDRESS?.trim();
+  if (appAddress) console.log(`앱 주소: ${appAddress}`);
   console.log(`반티로 개발 서비스: ${address}`);
   console.log(`API: ${address}/app/v1/   데이터베이스: ${dbPath}`);
   console.log(`데모 로그인: ${demoUsername} / ${shownPassword}`);
