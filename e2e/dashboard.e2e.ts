@@ -19,6 +19,17 @@ function overviewReads(page: Page): Request[] {
   return reads;
 }
 
+/**
+ * Resolves once the browser has reported every request the page sent so far: a marker request
+ * from the page goes out after them, and requests are reported in the order they were sent.
+ */
+async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/favicon.ico?seen=${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(marker));
+  await page.evaluate((path) => void fetch(path).catch(() => {}), marker);
+  await seen;
+}
+
 test.describe('dashboard on a phone', () => {
   test('home shows yesterday, the four figure cards and both charts', async ({
     page,
@@ -163,8 +174,8 @@ test.describe('dashboard on a phone', () => {
     await page.clock.fastForward('00:20');
     await page.getByRole('tab', { name: '홈' }).click();
     await page.getByRole('tab', { name: '수익' }).click();
-    await page.waitForTimeout(500);
     // Within the 30 seconds of freshness the cached overview answers every switch.
+    await requestsSeen(page);
     expect(reads).toHaveLength(1);
 
     const total = page.getByText('최근 30일 내 수익', { exact: true }).locator('..');

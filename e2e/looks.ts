@@ -6,6 +6,14 @@ import type { Page } from '@playwright/test';
 const wanted = process.env.VANTIRO_E2E_SHOTS === '1';
 const folder = '.tmp/shots/journeys';
 
+/** Resolves once the page has painted twice more: a change of size or scheme is drawn by then. */
+export async function nextPaint(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 /**
  * Saves the current screen at phone and desktop width, light and dark, then puts the page
  * back as it was. Only for looking at; nothing is compared.
@@ -18,11 +26,11 @@ export async function look(page: Page, name: string): Promise<void> {
     await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(400);
+      await nextPaint(page);
       await page.screenshot({ path: `${folder}/${name}-${width}-${scheme}.png` });
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(size);
-  await page.waitForTimeout(300);
+  await nextPaint(page);
 }

@@ -2,17 +2,18 @@ import type { Locator, Page } from '@playwright/test';
 
 import { apiGet, wonText } from './demo_api';
 import { expect, signIn, test } from './fixtures';
+import { nextPaint } from './looks';
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** Wheels the list under the pointer down until the element is drawn and visible. */
+/** Wheels the list under the pointer down until the element is drawn, then brings it into view. */
 async function scrollUntilVisible(page: Page, target: Locator): Promise<void> {
   await page.mouse.move(200, 500);
-  for (let i = 0; i < 40; i++) {
-    if (await target.isVisible().catch(() => false)) return;
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(100);
+    await nextPaint(page);
   }
+  await target.scrollIntoViewIfNeeded();
   await expect(target).toBeVisible();
 }
 
