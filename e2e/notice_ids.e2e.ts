@@ -1,5 +1,5 @@
-import { createNotice, expect, signIn, test } from './fixtures';
-import { noticeRow, watchNotifications } from './notices';
+import { createNotice, expect, test } from './fixtures';
+import { noticeRow, signInWithPush } from './notices';
 
 /**
  * An init script: lets the journey put a message of its own on the page's push stream, on the
@@ -39,17 +39,8 @@ test('only valid notice ids become notifications, and reading a notice takes its
   baseUrl,
   pageErrors,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: baseUrl });
-  await page.addInitScript(watchNotifications);
   await page.addInitScript(watchPushStream);
-  const registered = page.waitForRequest(
-    (r) =>
-      r.method() === 'PUT' &&
-      /^\/app\/v1\/push-installations\/[^/]+$/.test(new URL(r.url()).pathname),
-  );
-  await signIn(page, baseUrl);
-  await expect(page.getByText('어제 번 수익')).toBeVisible();
-  expect((await (await registered).response())?.status()).toBe(200);
+  await signInWithPush(page, context, baseUrl);
   await expect.poll(() => page.evaluate(() => (window as unknown as Page).__openStreams())).toBe(1);
 
   const posted = () =>

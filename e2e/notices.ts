@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 
 import { collectedLabel, formatKoreaTime, won } from '../src/core/format';
+import { signIn } from './fixtures';
 
 /** The number in the inbox's "안 읽은 알림 N개" tag. */
 export async function unreadCount(page: Page): Promise<number> {
@@ -69,4 +70,25 @@ export function watchNotifications() {
   Object.defineProperty(Posted, 'permission', { get: () => Real.permission });
   (Posted as unknown as Record<string, unknown>).requestPermission = () => Real.requestPermission();
   w.Notification = Posted;
+}
+
+/**
+ * Signs in with notifications allowed for the site and the page watched, and waits until the
+ * app has registered the browser for push by itself.
+ */
+export async function signInWithPush(
+  page: Page,
+  context: BrowserContext,
+  baseUrl: string,
+): Promise<void> {
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await page.addInitScript(watchNotifications);
+  const registered = page.waitForRequest(
+    (r) =>
+      r.method() === 'PUT' &&
+      /^\/app\/v1\/push-installations\/[^/]+$/.test(new URL(r.url()).pathname),
+  );
+  await signIn(page, baseUrl);
+  await expect(page.getByText('어제 번 수익')).toBeVisible();
+  expect((await (await registered).response())?.status()).toBe(200);
 }

@@ -3,7 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { addDays, koreaToday } from '../src/core/format';
 import { createNotice, demoPassword, demoUser, expect, signIn, test } from './fixtures';
 import { look } from './looks';
-import { noticeRow, summaryTexts, unreadCount, watchNotifications } from './notices';
+import { noticeRow, signInWithPush, summaryTexts, unreadCount } from './notices';
 
 const CONNECTED = '알림이 켜졌어요! 이 휴대폰에서 소식을 받을 수 있어요.';
 const TEST_SENT = '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.';
@@ -192,17 +192,8 @@ test('a notice that arrives while the page is hidden is posted, and a click on i
   baseUrl,
   pageErrors,
 }) => {
-  await context.grantPermissions(['notifications'], { origin: baseUrl });
-  await page.addInitScript(watchNotifications);
   // Allowed before: no intro, and the app connects by itself after signing in.
-  const registered = page.waitForRequest(
-    (r) =>
-      r.method() === 'PUT' &&
-      /^\/app\/v1\/push-installations\/[^/]+$/.test(new URL(r.url()).pathname),
-  );
-  await signIn(page, baseUrl);
-  await expect(page.getByText('어제 번 수익')).toBeVisible();
-  expect((await (await registered).response())?.status()).toBe(200);
+  await signInWithPush(page, context, baseUrl);
   await expect(page.getByText('알림을 연결해 주세요', { exact: true })).toHaveCount(0);
 
   await page.evaluate(() =>

@@ -1,12 +1,9 @@
 // The bench serves every build the same way: compressed, hashed files cached for good, the
 // shell and the service worker revalidated, any other page path answered with the shell.
-import path from 'node:path';
-
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+import { registerWeb } from '../../server/web';
 
 export interface StaticSite {
   origin: string;
@@ -14,22 +11,10 @@ export interface StaticSite {
 }
 
 export async function serveStatic(dir: string, port = 0): Promise<StaticSite> {
-  const root = path.resolve(dir);
   const app: FastifyInstance = Fastify({ logger: false });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
-  const hashedDirs = [path.join(root, '_expo') + path.sep, path.join(root, 'assets') + path.sep];
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    wildcard: true,
-    cacheControl: false,
-    etag: true,
-    lastModified: true,
-    setHeaders: (reply, filePath) => {
-      const hashed = hashedDirs.some((dir) => filePath.startsWith(dir));
-      reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
-    },
-  });
+  // The same static serving as the development service, so both apps get its cache headers.
+  if (!(await registerWeb(app, dir))) throw new Error(`No web build in ${dir}`);
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
