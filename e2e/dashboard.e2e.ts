@@ -208,6 +208,13 @@ test.describe('dashboard on a phone', () => {
     await page.clock.fastForward('00:15');
     await page.getByRole('tab', { name: '홈' }).click();
     await expect.poll(() => reads.length).toBe(2);
+
+    // The revenue tab, kept and hidden, lies over home: a press on home still reaches home.
+    await page
+      .getByRole('button', { name: '이날 수익 자세히 보기' })
+      .filter({ visible: true })
+      .click();
+    await expect(dayScreen).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 

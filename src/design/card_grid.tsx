@@ -1,5 +1,7 @@
-import React, { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLaidOutWidth } from './laid_out';
 
 export const GRID_GAP = 16;
 const MIN_COLUMN = 320;
@@ -29,10 +31,9 @@ export function CardGrid({
   /** Space between rows, for cards that keep no margin of their own. */
   rowGap?: number;
 }) {
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLaidOutWidth();
   const items = React.Children.toArray(children);
   const columns = gridColumns(width);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   if (columns === 1) {
     return (
       <View style={[styles.list, { rowGap }]} onLayout={onLayout}>

@@ -57,6 +57,14 @@ describe('RevenueChart', () => {
     expect(dayLine().getByText('2026-04-06')).toBeTruthy();
   });
 
+  it('keeps its width while its tab is hidden (laid out at zero)', async () => {
+    await showChart();
+    layOut(400);
+    layOut(0);
+    fireEvent(area(), 'responderGrant', { nativeEvent: { locationX: 200 } });
+    expect(dayLine().getByText('2026-03-22')).toBeTruthy();
+  });
+
   it('keeps the picked day across a series change and clears it with a new range', async () => {
     await showChart();
     fireEvent(screen.getByTestId('revenue-slider'), 'valueChange', 25.6);

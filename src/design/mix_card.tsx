@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { type AppThemeData, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
 import { accentColor, isAccent } from './friendly_widgets';
+import { isHiddenLayout, useLaidOutWidth } from './laid_out';
 
 /** One named part of a total. `color` is a colour text or an `Accent` member (resolved per theme). */
 export interface MixSlice {
@@ -185,10 +186,10 @@ export function MixCard({
   slices,
 }: MixCardProps) {
   const theme = useAppTheme();
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const [width, onLayout] = useLaidOutWidth();
   const [centreScale, setCentreScale] = useState(1);
   const onCentreLayout = (e: LayoutChangeEvent) => {
+    if (isHiddenLayout(e)) return;
     const { width: w, height: h } = e.nativeEvent.layout;
     setCentreScale(fitScale({ width: w, height: h }, CENTRE_BOX));
   };

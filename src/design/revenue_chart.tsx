@@ -1,5 +1,5 @@
 import React, { useId, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { DailyRevenue, OverviewRevenue } from '../core/decoders/overview';
@@ -11,6 +11,7 @@ import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
 import { horizontalDragSurface } from './gesture_surface';
 import { AppIcon } from './icon';
+import { useLaidOutWidth } from './laid_out';
 
 /** One day of the chart; `value` null means the service has not confirmed the day yet. */
 export interface RevenuePoint {
@@ -350,7 +351,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
   const [days, setDays] = useState(30);
   const [metric, setMetric] = useState<RevenueMetric>('commission');
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
-  const [width, setWidth] = useState(0);
+  const [width, onLayout] = useLaidOutWidth();
   const [sliding, setSliding] = useState(false);
   const idPrefix = `revenue${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
@@ -467,7 +468,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
         accessible
         accessibilityRole="image"
         accessibilityLabel={`최근 ${days}일 ${metricLabel} 그래프. 아직 확인 중 날짜는 연결하지 않습니다.`}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={onLayout}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderGrant={onTouch}

@@ -54,34 +54,11 @@ export function DashboardFrame(props: DashboardFrameProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        style={{ backgroundColor: theme.appBar.backgroundColor }}
-      >
-        <View style={styles.titleRow}>
-          <View style={[styles.titleBadge, { backgroundColor: colors.primary }]}>
-            <AppIcon name="chart-line" size={18} color={colors.onPrimary} />
-          </View>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.title, { color: colors.onSurface }]}
-            accessibilityRole="header"
-          >
-            {wide ? info.label : '반티로'}
-          </Text>
-        </View>
-        <AppearanceButton />
-        <Tooltip title="새로고침">
-          <Appbar.Action
-            icon={(p) => <AppIcon name="refresh" size={p.size} color={p.color} />}
-            accessibilityLabel="새로고침"
-            disabled={props.refreshDisabled}
-            onPress={props.onRefresh}
-          />
-        </Tooltip>
-      </Appbar.Header>
+      <FrameAppBar
+        title={wide ? info.label : '반티로'}
+        refreshDisabled={props.refreshDisabled}
+        onRefresh={props.onRefresh}
+      />
 
       {props.reloading ? (
         <ProgressBar
@@ -110,45 +87,131 @@ export function DashboardFrame(props: DashboardFrameProps) {
       </View>
 
       {!wide ? (
-        <BottomNavigation.Bar
-          navigationState={{
-            index: tab,
-            // The bar draws each label twice (for the cross-fade): name the tab once.
-            routes: TABS.map((t, i) => ({
-              key: String(i),
-              title: t.label,
-              focusedIcon: t.icon,
-              accessibilityLabel: t.label,
-            })),
-          }}
-          onTabPress={({ route }) => {
-            const index = Number(route.key);
-            if (isTab(index)) onSelectTab(index);
-          }}
-          renderIcon={({ route, color }) => (
-            <AppIcon name={TABS[Number(route.key)]?.icon ?? 'circle'} size={24} color={color} />
-          )}
-          getLabelText={({ route }) => route.title}
-          {...navigationBarProps(theme, safeArea.bottom)}
-        />
+        <BottomBar tab={tab} onSelect={onSelectTab} theme={theme} bottomInset={safeArea.bottom} />
       ) : null}
 
-      <Snackbar
-        key={message?.serial}
-        visible={message !== null}
-        duration={MESSAGE_MS}
-        // Above the bottom bar, never over it.
-        wrapperStyle={wide ? null : { bottom: BAR_HEIGHT + safeArea.bottom }}
+      <BriefMessage
+        message={message}
+        bottom={wide ? null : BAR_HEIGHT + safeArea.bottom}
         onDismiss={props.onDismissMessage}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      />
       {props.overlay}
     </View>
   );
 }
 
-function NavigationRail({
+// The pieces below are drawn again only when their own props change: a tab press redraws the
+// destinations, not the app bar or the message.
+
+const FrameAppBar = React.memo(function FrameAppBar({
+  title,
+  refreshDisabled,
+  onRefresh,
+}: {
+  title: string;
+  refreshDisabled: boolean;
+  onRefresh(): void;
+}) {
+  const theme = useAppTheme();
+  const colors = theme.colors;
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      style={{ backgroundColor: theme.appBar.backgroundColor }}
+    >
+      <View style={styles.titleRow}>
+        <View style={[styles.titleBadge, { backgroundColor: colors.primary }]}>
+          <AppIcon name="chart-line" size={18} color={colors.onPrimary} />
+        </View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.title, { color: colors.onSurface }]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      </View>
+      <AppearanceButton />
+      <Tooltip title="새로고침">
+        <Appbar.Action
+          icon={refreshIcon}
+          accessibilityLabel="새로고침"
+          disabled={refreshDisabled}
+          onPress={onRefresh}
+        />
+      </Tooltip>
+    </Appbar.Header>
+  );
+});
+
+const refreshIcon = (p: { size: number; color: string }) => (
+  <AppIcon name="refresh" size={p.size} color={p.color} />
+);
+
+// The bar draws each label twice (for the cross-fade): name the tab once.
+const BAR_ROUTES = TABS.map((t, i) => ({
+  key: String(i),
+  title: t.label,
+  focusedIcon: t.icon,
+  accessibilityLabel: t.label,
+}));
+
+const BottomBar = React.memo(function BottomBar({
+  tab,
+  onSelect,
+  theme,
+  bottomInset,
+}: {
+  tab: Tab;
+  onSelect: (tab: Tab) => void;
+  theme: AppThemeData;
+  bottomInset: number;
+}) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: tab, routes: BAR_ROUTES }}
+      onTabPress={({ route }) => {
+        const index = Number(route.key);
+        if (isTab(index)) onSelect(index);
+      }}
+      renderIcon={barIcon}
+      getLabelText={barLabel}
+      {...navigationBarProps(theme, bottomInset)}
+    />
+  );
+});
+
+const barIcon = ({ route, color }: { route: { key: string }; color: string }) => (
+  <AppIcon name={TABS[Number(route.key)]?.icon ?? 'circle'} size={24} color={color} />
+);
+const barLabel = ({ route }: { route: { title?: string } }) => route.title;
+
+const BriefMessage = React.memo(function BriefMessage({
+  message,
+  bottom,
+  onDismiss,
+}: {
+  message: { text: string; serial: number } | null;
+  /** Above the bottom bar, never over it; null where there is none. */
+  bottom: number | null;
+  onDismiss(): void;
+}) {
+  return (
+    <Snackbar
+      key={message?.serial}
+      visible={message !== null}
+      duration={MESSAGE_MS}
+      wrapperStyle={bottom === null ? null : { bottom }}
+      onDismiss={onDismiss}
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+});
+
+const NavigationRail = React.memo(function NavigationRail({
   tab,
   onSelect,
   theme,
@@ -202,7 +265,7 @@ function NavigationRail({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

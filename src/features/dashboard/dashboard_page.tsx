@@ -8,6 +8,7 @@ import type { Overview } from '@/core/decoders/overview';
 import { textOf } from '@/core/documents';
 import { useAppTheme } from '@/design/app_theme';
 import { AppIcon } from '@/design/icon';
+import { hiddenPaneStyle } from '@/design/kept_pane';
 import { RetryBoundary } from '@/design/retry_boundary';
 import { useAppNavigation } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
@@ -278,63 +279,92 @@ export function Dashboard({
   const errorText = path === null ? undefined : errors.get(path);
   const pathLoading = path !== null && loading.has(path);
 
-  const retry = () => void tabs.loadActive({ force: true });
-  const redraw = () => {
+  const retry = useCallback(() => void tabs.loadActive({ force: true }), [tabs]);
+  const redraw = useCallback(() => {
     nextDocument();
     retry();
-  };
+  }, [nextDocument, retry]);
+  const refresh = useCallback(() => {
+    if (tabRef.current === Tab.notifications) void feedRef.current?.load({ force: true });
+    else void tabs.loadActive({ force: true });
+  }, [tabs]);
+  const dismissMessage = useCallback(() => setMessage(null), []);
   const revenueEnd = revenueEndOf(overview);
 
-  const tabContent = (shown: Tab): React.ReactNode => {
+  // Each tab's content is built again only when its own inputs change, so a press elsewhere
+  // leaves it as it is.
+  const home = useMemo(
+    () => (
+      <HomeTab
+        overview={overview}
+        revenueEnd={revenueEnd}
+        contentWidth={contentWidth}
+        push={push}
+        action={action}
+        connectNotifications={tabs.connectNotifications}
+        selectTab={tabs.selectTab}
+        openDay={tabs.openDay}
+        openPosts={tabs.openPosts}
+      />
+    ),
+    [overview, revenueEnd, contentWidth, push, action, tabs],
+  );
+  const revenue = useMemo(
+    () => <RevenueTab overview={overview} revenueEnd={revenueEnd} openDay={tabs.openDay} />,
+    [overview, revenueEnd, tabs],
+  );
+  const accountsContent = useMemo(
+    () => (
+      <AccountsTab
+        accounts={accounts}
+        platformFilter={platformFilter}
+        accountQuery={accountQuery}
+        accountLimit={accountLimit}
+        setPlatformFilter={setPlatformFilter}
+        setAccountQuery={setAccountQuery}
+        setAccountLimit={setAccountLimit}
+        openPosts={tabs.openPosts}
+      />
+    ),
+    [accounts, platformFilter, accountQuery, accountLimit, tabs],
+  );
+  const { setPreferences } = documents;
+  const settings = useMemo(
+    () => (
+      <SettingsTab
+        api={api}
+        session={session}
+        demo={session === null}
+        push={push}
+        preferences={preferences}
+        setPreferences={setPreferences}
+        savingPreferences={savingPreferences}
+        setSavingPreferences={setSavingPreferences}
+        action={action}
+        connectNotifications={tabs.connectNotifications}
+      />
+    ),
+    [api, session, push, preferences, setPreferences, savingPreferences, action, tabs],
+  );
+  const inboxContent = useMemo(
+    () =>
+      notificationFeed ? (
+        <NotificationsPage controller={notificationFeed} onOpen={openNotification} />
+      ) : null,
+    [notificationFeed, openNotification],
+  );
+  const contentOf = (shown: Tab): React.ReactNode => {
     switch (shown) {
       case Tab.home:
-        return (
-          <ShownHomeTab
-            overview={overview}
-            revenueEnd={revenueEnd}
-            contentWidth={contentWidth}
-            push={push}
-            action={action}
-            connectNotifications={tabs.connectNotifications}
-            selectTab={tabs.selectTab}
-            openDay={tabs.openDay}
-            openPosts={tabs.openPosts}
-          />
-        );
+        return home;
       case Tab.revenue:
-        return (
-          <ShownRevenueTab overview={overview} revenueEnd={revenueEnd} openDay={tabs.openDay} />
-        );
+        return revenue;
       case Tab.accounts:
-        return (
-          <ShownAccountsTab
-            accounts={accounts}
-            platformFilter={platformFilter}
-            accountQuery={accountQuery}
-            accountLimit={accountLimit}
-            setPlatformFilter={setPlatformFilter}
-            setAccountQuery={setAccountQuery}
-            setAccountLimit={setAccountLimit}
-            openPosts={tabs.openPosts}
-          />
-        );
+        return accountsContent;
       case Tab.settings:
-        return (
-          <ShownSettingsTab
-            api={api}
-            session={session}
-            demo={session === null}
-            push={push}
-            preferences={preferences}
-            setPreferences={documents.setPreferences}
-            savingPreferences={savingPreferences}
-            setSavingPreferences={setSavingPreferences}
-            action={action}
-            connectNotifications={tabs.connectNotifications}
-          />
-        );
+        return settings;
       default:
-        return null;
+        return inboxContent;
     }
   };
 
@@ -347,29 +377,18 @@ export function Dashboard({
     .filter((t) =>
       t === Tab.notifications ? notificationFeed !== null : !isWaiting(t, overview, accounts),
     )
-    .map((t) => {
-      const shown = t === tab;
-      const content =
-        t === Tab.notifications && notificationFeed ? (
+    .map((t) => (
+      <TabPane key={t} shown={t === tab}>
+        <PaneBody
           // The inbox scrolls by itself and keeps its own loading and error states.
-          <RetryBoundary resetKey={documentVersion} onRetry={redraw}>
-            <ShownNotificationsPage controller={notificationFeed} onOpen={openNotification} />
-          </RetryBoundary>
-        ) : (
-          <ScrollView style={styles.fill} contentContainerStyle={{ padding: inset }}>
-            <View style={styles.column}>
-              <RetryBoundary resetKey={documentVersion} onRetry={redraw}>
-                {tabContent(t)}
-              </RetryBoundary>
-            </View>
-          </ScrollView>
-        );
-      return (
-        <TabPane key={t} shown={shown}>
-          {content}
-        </TabPane>
-      );
-    });
+          scrolls={t !== Tab.notifications}
+          inset={inset}
+          resetKey={documentVersion}
+          onRetry={redraw}
+          content={contentOf(t)}
+        />
+      </TabPane>
+    ));
 
   let body: React.ReactNode = null;
   if (waiting && errorText === undefined) {
@@ -396,17 +415,14 @@ export function Dashboard({
       wide={wide}
       onSelectTab={tabs.selectTab}
       refreshDisabled={!inbox && pathLoading}
-      onRefresh={() => {
-        if (inbox) void notificationFeed?.load({ force: true });
-        else void tabs.loadActive({ force: true });
-      }}
+      onRefresh={refresh}
       reloading={!inbox && pathLoading && !waiting}
       bannerText={!inbox && !waiting ? errorText : undefined}
       onRetry={retry}
       demo={session === null}
       message={message}
-      onDismissMessage={() => setMessage(null)}
-      overlay={<NoticeDialog notice={opening.notice} onClose={opening.closeNotice} />}
+      onDismissMessage={dismissMessage}
+      overlay={<ShownNoticeDialog notice={opening.notice} onClose={opening.closeNotice} />}
     >
       {body}
       {panes}
@@ -418,7 +434,7 @@ export function Dashboard({
 function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
   return (
     <View
-      style={shown ? styles.fill : styles.hidden}
+      style={shown ? styles.fill : hiddenPaneStyle}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
@@ -427,16 +443,37 @@ function TabPane({ shown, children }: { shown: boolean; children: React.ReactNod
   );
 }
 
-// The tabs redraw only when their own props change, not with every press elsewhere.
-const ShownHomeTab = React.memo(HomeTab);
-const ShownRevenueTab = React.memo(RevenueTab);
-const ShownAccountsTab = React.memo(AccountsTab);
-const ShownSettingsTab = React.memo(SettingsTab);
-const ShownNotificationsPage = React.memo(NotificationsPage);
+/** A tab's content in its scroll view and error boundary; drawn again only when they change. */
+const PaneBody = React.memo(function PaneBody({
+  scrolls,
+  inset,
+  resetKey,
+  onRetry,
+  content,
+}: {
+  scrolls: boolean;
+  inset: number;
+  resetKey: number;
+  onRetry(): void;
+  content: React.ReactNode;
+}) {
+  const bounded = (
+    <RetryBoundary resetKey={resetKey} onRetry={onRetry}>
+      {content}
+    </RetryBoundary>
+  );
+  if (!scrolls) return bounded;
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={{ padding: inset }}>
+      <View style={styles.column}>{bounded}</View>
+    </ScrollView>
+  );
+});
+
+const ShownNoticeDialog = React.memo(NoticeDialog);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   centredText: { textAlign: 'center' },
   column: { width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' },

@@ -1,0 +1,17 @@
+import type { ViewStyle } from 'react-native';
+
+// In the browser a hidden tab keeps its size and its rendering, skipped, under the shown one.
+// Every view that changes size reports a layout (and a measure that forces one): a tab that
+// went to zero and back would redraw its charts and sliders on each press for nothing, and
+// the browser would lay the whole tab out anew. Skipped content is out of the tab order, the
+// pointer's reach and the screen reader, as with `display: none`.
+export const hiddenPaneStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  contentVisibility: 'hidden',
+  // Its own box still lies over the shown tab: let every press through.
+  pointerEvents: 'none',
+} as ViewStyle;

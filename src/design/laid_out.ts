@@ -1,0 +1,22 @@
+import { useCallback, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+/**
+ * The width a view was last drawn at, and its layout handler. A kept tab that is hidden lays
+ * its views out at zero: that is no width to draw for, so the last one stays and the hidden
+ * tab (and its return) redraws nothing.
+ */
+export function useLaidOutWidth(): [number, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setWidth(next);
+  }, []);
+  return [width, onLayout];
+}
+
+/** Whether a layout is one of a hidden view (nothing to fit to). */
+export function isHiddenLayout(event: LayoutChangeEvent): boolean {
+  const { width, height } = event.nativeEvent.layout;
+  return width <= 0 || height <= 0;
+}
