@@ -1,41 +1,124 @@
 import React from 'react';
-import { type BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import type { AppThemeData } from './app_theme';
+import { type AppThemeData, colorWithAlpha } from './app_theme';
+import { AppIcon, type IconName } from './icon';
 
-type BarProps = React.ComponentProps<typeof BottomNavigation.Bar>;
-type TouchableProps = Parameters<NonNullable<BarProps['renderTouchable']>>[0];
+export interface BarDestination {
+  label: string;
+  icon: IconName;
+}
 
-/** One tab of the bottom bar; the browser reads the selection only from its aria form. */
-function BarTab({ route: _route, ...props }: Omit<TouchableProps, 'key'>) {
-  return <TouchableRipple {...props} aria-selected={props.accessibilityState?.selected === true} />;
+export interface NavigationBarProps {
+  destinations: readonly BarDestination[];
+  selected: number;
+  onSelect(index: number): void;
+  theme: AppThemeData;
+  /** The system's gesture area under the bar. */
+  bottomInset: number;
 }
 
 /**
- * The bottom bar's look from the theme: surface background, the primary-container indicator,
- * and tabs that tell screen readers which one is selected.
+ * The bottom bar: surface background, the primary-container indicator behind the selected
+ * icon, and tabs that tell screen readers which one is selected. A press redraws only the two
+ * destinations whose selection changed.
  */
-export function navigationBarProps(
-  theme: AppThemeData,
-  bottomInset: number,
-): Pick<
-  BarProps,
-  'style' | 'activeIndicatorStyle' | 'activeColor' | 'inactiveColor' | 'renderTouchable'
-> {
+export const NavigationBar = React.memo(function NavigationBar({
+  destinations,
+  selected,
+  onSelect,
+  theme,
+  bottomInset,
+}: NavigationBarProps) {
   const bar = theme.navigationBar;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          // At least the bar's height: large system text may need more, never clipped labels.
+          minHeight: bar.height + bottomInset,
+          paddingBottom: bottomInset,
+          backgroundColor: bar.backgroundColor,
+          elevation: bar.elevation,
+          borderTopColor: theme.colors.outlineVariant,
+        },
+      ]}
+    >
+      {destinations.map((d, index) => (
+        <Destination
+          key={d.label}
+          index={index}
+          label={d.label}
+          icon={d.icon}
+          selected={index === selected}
+          onSelect={onSelect}
+          theme={theme}
+        />
+      ))}
+    </View>
+  );
+});
+
+const Destination = React.memo(function Destination({
+  index,
+  label,
+  icon,
+  selected,
+  onSelect,
+  theme,
+}: BarDestination & {
+  index: number;
+  selected: boolean;
+  onSelect(index: number): void;
+  theme: AppThemeData;
+}) {
+  const { content: color, indicator } = barColors(theme, selected);
+  return (
+    <Pressable
+      onPress={() => onSelect(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      // The browser build reads only the aria form of the state.
+      aria-selected={selected}
+      accessibilityLabel={label}
+      android_ripple={{ color: colorWithAlpha(color, 0.12), borderless: true, radius: 36 }}
+      style={styles.destination}
+    >
+      {(state) => {
+        // The press and hover layer sits on the indicator, not the whole column.
+        const { pressed, hovered } = state as { pressed: boolean; hovered?: boolean };
+        const layer = pressed ? 0.12 : hovered ? 0.08 : 0;
+        return (
+          <View style={styles.destinationColumn}>
+            <View style={[styles.indicator, indicator ? { backgroundColor: indicator } : null]}>
+              {layer > 0 ? (
+                <View
+                  style={[styles.stateLayer, { backgroundColor: colorWithAlpha(color, layer) }]}
+                />
+              ) : null}
+              <AppIcon name={icon} size={24} color={color} />
+            </View>
+            <Text
+              variant="labelMedium"
+              numberOfLines={1}
+              style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
+            >
+              {label}
+            </Text>
+          </View>
+        );
+      }}
+    </Pressable>
+  );
+});
+
+function barColors(theme: AppThemeData, selected: boolean) {
   return {
-    // At least the bar's height: large system text may need more, never clipped labels.
-    style: {
-      minHeight: bar.height + bottomInset,
-      backgroundColor: bar.backgroundColor,
-      elevation: bar.elevation,
-      borderTopWidth: 1,
-      borderTopColor: theme.colors.outlineVariant,
-    },
-    activeIndicatorStyle: { backgroundColor: bar.indicatorColor },
-    activeColor: theme.colors.onPrimaryContainer,
-    inactiveColor: theme.mutedText,
-    renderTouchable: ({ key, ...props }) => <BarTab key={key} {...props} />,
+    content: selected ? theme.colors.onPrimaryContainer : theme.mutedText,
+    indicator: selected ? theme.navigationBar.indicatorColor : undefined,
   };
 }
 
@@ -46,3 +129,25 @@ export function railColors(theme: AppThemeData, selected: boolean) {
     indicator: selected ? theme.navigationRail.indicatorColor : undefined,
   };
 }
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  destination: { flex: 1, minWidth: 0 },
+  destinationColumn: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 12,
+    paddingBottom: 14,
+    gap: 4,
+  },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stateLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
+  label: { textAlign: 'center' },
+});

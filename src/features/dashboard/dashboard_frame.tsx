@@ -1,9 +1,8 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Banner,
-  BottomNavigation,
   ProgressBar,
   Snackbar,
   Text,
@@ -15,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type AppThemeData, useAppTheme } from '@/design/app_theme';
 import { AppearanceButton, withOpacity } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
-import { navigationBarProps, railColors } from '@/design/navigation_look';
+import { NavigationBar, railColors } from '@/design/navigation_look';
 
 import { isTab, type Tab, TABS } from './tabs';
 
@@ -51,6 +50,12 @@ export function DashboardFrame(props: DashboardFrameProps) {
   const colors = theme.colors;
   const safeArea = useSafeAreaInsets();
   const info = TABS[tab] ?? TABS[0]!;
+  const selectIndex = useCallback(
+    (index: number) => {
+      if (isTab(index)) onSelectTab(index);
+    },
+    [onSelectTab],
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -87,7 +92,13 @@ export function DashboardFrame(props: DashboardFrameProps) {
       </View>
 
       {!wide ? (
-        <BottomBar tab={tab} onSelect={onSelectTab} theme={theme} bottomInset={safeArea.bottom} />
+        <NavigationBar
+          destinations={TABS}
+          selected={tab}
+          onSelect={selectIndex}
+          theme={theme}
+          bottomInset={safeArea.bottom}
+        />
       ) : null}
 
       <BriefMessage
@@ -149,44 +160,6 @@ const FrameAppBar = React.memo(function FrameAppBar({
 const refreshIcon = (p: { size: number; color: string }) => (
   <AppIcon name="refresh" size={p.size} color={p.color} />
 );
-
-// The bar draws each label twice (for the cross-fade): name the tab once.
-const BAR_ROUTES = TABS.map((t, i) => ({
-  key: String(i),
-  title: t.label,
-  focusedIcon: t.icon,
-  accessibilityLabel: t.label,
-}));
-
-const BottomBar = React.memo(function BottomBar({
-  tab,
-  onSelect,
-  theme,
-  bottomInset,
-}: {
-  tab: Tab;
-  onSelect: (tab: Tab) => void;
-  theme: AppThemeData;
-  bottomInset: number;
-}) {
-  return (
-    <BottomNavigation.Bar
-      navigationState={{ index: tab, routes: BAR_ROUTES }}
-      onTabPress={({ route }) => {
-        const index = Number(route.key);
-        if (isTab(index)) onSelect(index);
-      }}
-      renderIcon={barIcon}
-      getLabelText={barLabel}
-      {...navigationBarProps(theme, bottomInset)}
-    />
-  );
-});
-
-const barIcon = ({ route, color }: { route: { key: string }; color: string }) => (
-  <AppIcon name={TABS[Number(route.key)]?.icon ?? 'circle'} size={24} color={color} />
-);
-const barLabel = ({ route }: { route: { title?: string } }) => route.title;
 
 const BriefMessage = React.memo(function BriefMessage({
   message,
