@@ -73,44 +73,6 @@ export interface AccountsTabProps {
 export function AccountsTab(props: AccountsTabProps) {
   const theme = useAppTheme();
   const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
-  const [text, setText] = useState(props.accountQuery);
-  const searchTimer = useRef<TimerHandle | null>(null);
-  const shown = useRef(true);
-  const latest = useRef(props);
-  latest.current = props;
-
-  const applySearch = (value: string) => {
-    latest.current.setAccountQuery(value);
-    latest.current.setAccountLimit(ACCOUNT_PAGE);
-  };
-  const pendingSearch = useRef<string | null>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      clock().clearTimeout(searchTimer.current);
-      searchTimer.current = null;
-      // Leaving the tab before the pause ends still keeps what was typed (a no-op once the
-      // dashboard itself is gone).
-      const pending = pendingSearch.current;
-      pendingSearch.current = null;
-      if (pending !== null) applySearch(pending);
-    };
-  }, []);
-
-  const onSearch = (value: string) => {
-    setText(value);
-    clock().clearTimeout(searchTimer.current);
-    pendingSearch.current = value;
-    searchTimer.current = clock().setTimeout(() => {
-      searchTimer.current = null;
-      pendingSearch.current = null;
-      if (!shown.current) return;
-      applySearch(value);
-    }, SEARCH_PAUSE_MS);
-  };
-
   const naverAccounts = props.accounts?.naverAccounts ?? 0;
   const kakaoAccounts = props.accounts?.kakaoAccounts ?? 0;
   const slices = useMemo(
@@ -135,15 +97,10 @@ export function AccountsTab(props: AccountsTabProps) {
         emptyText="아직 기록이 없어요"
         slices={slices}
       />
-      <TextInput
-        {...theme.textField}
-        label="계정 이름·아이디 검색"
-        accessibilityLabel="계정 이름·아이디 검색"
-        value={text}
-        onChangeText={onSearch}
-        left={fieldIcon('magnify')}
-        autoCorrect={false}
-        autoCapitalize="none"
+      <AccountSearch
+        accountQuery={props.accountQuery}
+        setAccountQuery={props.setAccountQuery}
+        setAccountLimit={props.setAccountLimit}
       />
       <View style={styles.chips}>
         {platformFilters.map((value) => (
@@ -187,6 +144,68 @@ export function AccountsTab(props: AccountsTabProps) {
     </View>
   );
 }
+
+/**
+ * The search field keeps what is typed itself, so a keystroke redraws the field alone; the
+ * list follows once typing pauses.
+ */
+const AccountSearch = React.memo(function AccountSearch(props: {
+  accountQuery: string;
+  setAccountQuery(value: string): void;
+  setAccountLimit(value: number): void;
+}) {
+  const theme = useAppTheme();
+  const [text, setText] = useState(props.accountQuery);
+  const searchTimer = useRef<TimerHandle | null>(null);
+  const shown = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const applySearch = (value: string) => {
+    latest.current.setAccountQuery(value);
+    latest.current.setAccountLimit(ACCOUNT_PAGE);
+  };
+  const pendingSearch = useRef<string | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clock().clearTimeout(searchTimer.current);
+      searchTimer.current = null;
+      // Leaving the tab before the pause ends still keeps what was typed (a no-op once the
+      // dashboard itself is gone).
+      const pending = pendingSearch.current;
+      pendingSearch.current = null;
+      if (pending !== null) applySearch(pending);
+    };
+  }, []);
+
+  const onSearch = (value: string) => {
+    setText(value);
+    clock().clearTimeout(searchTimer.current);
+    pendingSearch.current = value;
+    searchTimer.current = clock().setTimeout(() => {
+      searchTimer.current = null;
+      pendingSearch.current = null;
+      if (!shown.current) return;
+      applySearch(value);
+    }, SEARCH_PAUSE_MS);
+  };
+
+  return (
+    <TextInput
+      {...theme.textField}
+      label="계정 이름·아이디 검색"
+      accessibilityLabel="계정 이름·아이디 검색"
+      value={text}
+      onChangeText={onSearch}
+      left={fieldIcon('magnify')}
+      autoCorrect={false}
+      autoCapitalize="none"
+    />
+  );
+});
 
 function structuredCopy(account: JsonMap): JsonMap {
   return JSON.parse(JSON.stringify(account)) as JsonMap;
