@@ -32,11 +32,6 @@
  * - `dialog`: { backgroundColor: surface, borderRadius: 24 } (a style for Paper's Dialog).
  * - `themeChangeMs`: 200, the animated change between the themes.
  */
-// Module by module: the package index pulls in every scheme, quantizer and image helper.
-import type { DynamicScheme } from '@material/material-color-utilities/dynamiccolor/dynamic_scheme.js';
-import { Hct } from '@material/material-color-utilities/hct/hct.js';
-import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot.js';
-import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils.js';
 import { StatusBar } from 'expo-status-bar';
 import React, { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -57,10 +52,13 @@ import {
 import { ChangeNotifier } from '../core/listenable';
 import type { KeyValueStore } from '../core/storage';
 import { AppIcon, iconOrFallback } from './icon';
+import { SCHEME_COLORS } from './scheme_colors';
+import type { Brightness, SchemeRole } from './scheme_seed';
 import { useListenable } from './use_listenable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
-export type Brightness = 'light' | 'dark';
+export type { Brightness } from './scheme_seed';
+export { SEED_COLOR } from './scheme_seed';
 
 export const THEME_MODE_KEY = 'appearance.theme_mode';
 export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -232,97 +230,9 @@ export interface AppThemeData extends MD3Theme {
   themeChangeMs: number;
 }
 
-export const SEED_COLOR = 0xff6258e8;
-
-const overrides: Record<Brightness, Record<string, number>> = {
-  light: {
-    primary: 0xff5b50d6,
-    secondary: 0xff087b59,
-    tertiary: 0xff906000,
-    surface: 0xffffffff,
-    onSurface: 0xff182238,
-    onSurfaceVariant: 0xff637087,
-    outlineVariant: 0xffe5eaf2,
-  },
-  dark: {
-    primary: 0xffb2aaff,
-    secondary: 0xff78dfb6,
-    tertiary: 0xffffd37b,
-    surface: 0xff141d2b,
-    onSurface: 0xffedf1fa,
-    onSurfaceVariant: 0xffa6b2c7,
-    outlineVariant: 0xff2b3749,
-  },
-};
-
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'shadow',
-  'scrim',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-] as const;
-
-type SchemeRole = (typeof schemeRoles)[number];
-
 /** The seed scheme with the app's own roles put in; every value '#rrggbb'. */
 export function schemeColors(brightness: Brightness): Record<SchemeRole, string> {
-  const scheme: DynamicScheme = new SchemeTonalSpot(
-    Hct.fromInt(SEED_COLOR),
-    brightness === 'dark',
-    0,
-    '2021',
-  );
-  const out = {} as Record<SchemeRole, string>;
-  for (const role of schemeRoles) {
-    const argb = overrides[brightness][role] ?? (scheme[role] as number);
-    out[role] = hexFromArgb(argb);
-  }
-  return out;
+  return { ...SCHEME_COLORS[brightness] };
 }
 
 /** A colour text ('#rgb', '#rrggbb', '#aarrggbb', 'rgb(…)' or 'rgba(…)') with its alpha replaced. */
@@ -335,8 +245,8 @@ export function colorWithAlpha(color: string, alpha: number): string {
   if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
   if (hex.length === 8) hex = hex.slice(2); // '#aarrggbb' like the 32-bit ARGB values
   if (!/^[0-9a-f]{6}$/i.test(hex)) return text;
-  const argb = argbFromHex(hex);
-  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${a})`;
+  const rgb = parseInt(hex, 16);
+  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${a})`;
 }
 
 type Rgb = [number, number, number];
