@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { startTransition, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ const loadSignedIn = sharedLoad(() => import('./features/signed_in'));
 const SignedIn = lazyPart<SignedInProps>(
   () => loadSignedIn().then((m) => m.default),
   <LoadingScreen />,
+  () => loadSignedIn.value?.default,
 );
 
 /** With a stored sign-in the dashboard comes next: fetch its code while the sign-in is restored. */
@@ -80,7 +81,13 @@ function create(props: VantiroAppProps): Owned {
   const store = props.store ?? platformStore;
   const appearance = props.appearance ?? new ThemeController(store);
   const api = props.api ?? new ApiClient();
-  const session = props.session ?? new SessionController(api, store);
+  const session =
+    props.session ??
+    new SessionController(api, store, {
+      // The home tab's document loads beside the check of the stored sign-in and the
+      // download of the dashboard's code; the dashboard then finds it in the read cache.
+      onStoredSignIn: () => void api.cachedGet('overview').catch(() => undefined),
+    });
   prefetchWhenSignedIn(store);
   // Listens from the start, so a link that opens the app before sign-in is not lost.
   const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
@@ -98,8 +105,9 @@ export default function VantiroApp(props: VantiroAppProps) {
     const current = owned.current;
     if (!current) return;
     let shown = true;
+    // A change of screen builds the next one in slices between frames.
     const update = () => {
-      if (shown) rebuild();
+      if (shown) startTransition(rebuild);
     };
     // Listen first, so the notification that ends a start is never missed.
     current.appearance.addListener(update);

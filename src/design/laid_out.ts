@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 /**
@@ -10,7 +10,8 @@ export function useLaidOutWidth(): [number, (event: LayoutChangeEvent) => void] 
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
-    if (next > 0) setWidth(next);
+    // Drawing to the new width can wait for input and paint in between.
+    if (next > 0) startTransition(() => setWidth(next));
   }, []);
   return [width, onLayout];
 }

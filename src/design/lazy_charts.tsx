@@ -25,11 +25,13 @@ export function ChartPlaceholder({ height }: { height: number }) {
 export const RevenueChart = lazyPart<RevenueChartProps>(
   () => preloadCharts().then((m) => m.RevenueChart),
   <ChartPlaceholder height={420} />,
+  () => preloadCharts.value?.RevenueChart,
 );
 
 export const PublishingChart = lazyPart<PublishingChartProps>(
   () => preloadCharts().then((m) => m.PublishingChart),
   <ChartPlaceholder height={330} />,
+  () => preloadCharts.value?.PublishingChart,
 );
 
 const styles = StyleSheet.create({

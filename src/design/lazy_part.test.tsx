@@ -41,6 +41,17 @@ test('a part shows its placeholder while its code comes, then itself; drawn agai
   expect(load).toHaveBeenCalledTimes(1);
 });
 
+test('a part whose code was fetched ahead draws at once, with no placeholder between', async () => {
+  const load = sharedLoad(() => Promise.resolve(Loaded));
+  await act(async () => {
+    await load();
+  });
+  const Part = lazyPart(load, <ChartPlaceholder height={300} />, () => load.value);
+  show(<Part name="a" />);
+  expect(screen.getByText('loaded a')).toBeOnTheScreen();
+  expect(screen.queryByTestId('chart-placeholder')).toBeNull();
+});
+
 test('a failed fetch shows the retry message, and 다시 시도 fetches the code anew', async () => {
   const attempts = [deferred<React.ComponentType<{ name: string }>>()];
   const load = jest.fn(() => attempts[attempts.length - 1]!.promise);

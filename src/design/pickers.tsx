@@ -15,10 +15,12 @@ export const preloadPickers = sharedLoad(() => import('./paper_dates'));
 const LazyDate = lazyPart<DatePickerProps>(
   () => preloadPickers().then((m) => m.DatePickerModal),
   null,
+  () => preloadPickers.value?.DatePickerModal,
 );
 const LazyTime = lazyPart<TimePickerProps>(
   () => preloadPickers().then((m) => m.TimePickerModal),
   null,
+  () => preloadPickers.value?.TimePickerModal,
 );
 
 /**

@@ -109,6 +109,30 @@ describe('initialize', () => {
     },
   );
 
+  test.each([
+    [
+      'a stored sign-in with automatic sign-in',
+      signedInBefore(true),
+      ['told with old-token, 0 sent'],
+    ],
+    ['automatic sign-in off', signedInBefore(false), []],
+    ['no stored token', new LoggingStore({ installation_id: 'stored-id' }), []],
+  ])(
+    '%s: the first screen is told before the check only when there is one to check',
+    async (_name, store, expected) => {
+      const server = fakeServer({ 'GET notification-preferences': { status: 200, body: {} } });
+      const told: string[] = [];
+      const session = new SessionController(server.api, store, {
+        randomUUID: () => ID,
+        // What the first screen would start: it can already read with the restored token.
+        onStoredSignIn: () =>
+          told.push(`told with ${server.api.token}, ${server.sent.length} sent`),
+      });
+      await session.initialize();
+      expect(told).toEqual(expected);
+    },
+  );
+
   test('an unreadable store still ends restoration, with its message', async () => {
     const store = signedInBefore(true);
     store.failRead.add('access_token');

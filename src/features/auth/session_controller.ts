@@ -22,6 +22,11 @@ export const LOGOUT_INCOMPLETE_MESSAGE =
 export interface SessionControllerOptions {
   /** Source of new installation ids (a version 4 UUID text). */
   randomUUID?: () => string;
+  /**
+   * Told when a stored sign-in is restored and about to be checked, so that what the first
+   * signed-in screen reads can start loading beside the check.
+   */
+  onStoredSignIn?: () => void;
 }
 
 /**
@@ -32,6 +37,7 @@ export class SessionController extends ChangeNotifier {
   readonly api: ApiClient;
   readonly storage: KeyValueStore;
   private readonly randomUUID: () => string;
+  private readonly onStoredSignIn: (() => void) | undefined;
   private restoring: Promise<void> | null = null;
 
   installationId: string | null = null;
@@ -48,6 +54,7 @@ export class SessionController extends ChangeNotifier {
     this.api = api;
     this.storage = storage;
     this.randomUUID = options.randomUUID ?? cryptoRandomUUID;
+    this.onStoredSignIn = options.onStoredSignIn;
   }
 
   /** Restores the stored sign-in; runs once, later calls share the first run. */
@@ -74,6 +81,7 @@ export class SessionController extends ChangeNotifier {
       this.api.token = this.autoLogin ? token : null;
 
       if (this.api.token != null) {
+        this.onStoredSignIn?.();
         await this.api.request('GET', 'notification-preferences');
         if (this.disposed) return;
         this.isAuthenticated = true;

@@ -1,4 +1,4 @@
-import { type RefObject, useMemo, useReducer, useRef, useState } from 'react';
+import { type RefObject, startTransition, useMemo, useReducer, useRef, useState } from 'react';
 
 import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
@@ -70,16 +70,23 @@ export function useDashboardDocuments(
       const showsProgress = force || !api.hasFreshRead(path);
       if (showsProgress) setLoadingOf(path, true);
       setErrorOf(path, null);
+      let apply: (() => void) | null = null;
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
         const reply = JSON.stringify(doc);
         if (lastReply.current.get(path) === reply) return;
         lastReply.current.set(path, reply);
-        if (path === 'overview') setOverview(decodeOverview(doc));
-        else if (path === 'accounts') setAccounts(decodeAccounts(doc));
-        else if (path === PREFERENCES) setPreferences(decodePreferences(doc));
-        nextDocument();
+        if (path === 'overview') {
+          const decoded = decodeOverview(doc);
+          apply = () => setOverview(decoded);
+        } else if (path === 'accounts') {
+          const decoded = decodeAccounts(doc);
+          apply = () => setAccounts(decoded);
+        } else if (path === PREFERENCES) {
+          const decoded = decodePreferences(doc);
+          apply = () => setPreferences(decoded);
+        }
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
@@ -92,7 +99,19 @@ export function useDashboardDocuments(
           setErrorOf(path, CONNECTION_MESSAGE);
         }
       } finally {
-        if (mounted.current && showsProgress) setLoadingOf(path, false);
+        const ends = mounted.current && showsProgress;
+        if (apply !== null) {
+          // A new document redraws a whole tab: drawn in slices between frames, so the page
+          // stays responsive while it is built. Its progress ends in the same drawing.
+          const applyDocument = apply;
+          startTransition(() => {
+            applyDocument();
+            nextDocument();
+            if (ends) setLoadingOf(path, false);
+          });
+        } else if (ends) {
+          setLoadingOf(path, false);
+        }
       }
     };
 
