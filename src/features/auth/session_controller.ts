@@ -1,9 +1,8 @@
-import { randomUUID as cryptoRandomUUID } from 'expo-crypto';
-
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
 import type { KeyValueStore } from '../../core/storage';
+import { randomUUID as cryptoRandomUUID } from '../../platform/random_id';
 
 /** Secure-store keys of the sign-in state. */
 export const SessionKeys = {

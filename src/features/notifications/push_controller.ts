@@ -1,5 +1,3 @@
-import { randomUUID as cryptoRandomUUID } from 'expo-crypto';
-
 import { ApiFailure, type JsonMap } from '../../core/api_client';
 import { AppConfig, type FirebaseOptions, StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
@@ -7,6 +5,7 @@ import { validNotificationId } from '../../core/notification_id';
 import { backgroundMessage } from '../../core/push_background';
 import type { PushMessage, PushMessaging, Unsubscribe } from '../../core/push_messaging_types';
 import defaultMessaging from '../../platform/push_messaging';
+import { randomUUID as cryptoRandomUUID } from '../../platform/random_id';
 import { NotificationAccess } from './notification_access';
 
 export { backgroundMessage, validNotificationId };
