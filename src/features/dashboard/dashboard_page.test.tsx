@@ -213,15 +213,8 @@ function show(session: SessionController | null = null) {
   );
 }
 
-// Paper's bottom bar ignores touches until it has measured itself, so it gets a layout first.
 async function pressTab(label: string) {
-  const tab = screen.getByRole('tab', { name: label });
-  let node = tab.parent;
-  while (node && typeof node.props.onLayout !== 'function') node = node.parent;
-  if (node) {
-    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 76 } } });
-  }
-  await press(tab);
+  await press(screen.getByRole('tab', { name: label }));
 }
 
 // A press whose work finishes in the same act, so its later renders are flushed too.
