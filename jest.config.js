@@ -27,6 +27,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/.data/'],
   testTimeout: 30000,
+  setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/src/testing/all_glyphs.ts'],
   transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esm.join('|')}))`],
   // As in metro.config.js: Paper's own glyphs come from the app's SVG subset, not an icon font.
   moduleNameMapper: {
@@ -34,9 +35,6 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
       '<rootDir>/src/design/paper_icon_module.tsx',
-    // As in metro.config.js: single modules of the colour utilities, past their `exports`.
-    '^@material/material-color-utilities/(.+)$':
-      '<rootDir>/node_modules/@material/material-color-utilities/$1',
     ...androidPreset.moduleNameMapper,
   },
 };

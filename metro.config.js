@@ -17,14 +17,9 @@ const iconFontModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-const colourUtilities = '@material/material-color-utilities/';
-
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: paperGlyphs };
-  // The theme takes single modules of the colour utilities, whose `exports` list only the index.
-  if (moduleName.startsWith(colourUtilities))
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -58,7 +58,6 @@ import { useListenable } from './use_listenable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type { Brightness } from './scheme_seed';
-export { SEED_COLOR } from './scheme_seed';
 
 export const THEME_MODE_KEY = 'appearance.theme_mode';
 export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { iconsOutsideFirstBundle } from '../testing/first_screen_icons';
 import { MemoryStore } from '../testing/memory_store';
 import { AppTheme, composite, contrastRatio, ThemeController, ThemedApp } from './app_theme';
 import {
@@ -175,6 +176,8 @@ describe('AppearanceButton', () => {
     const shown = screen.getAllByLabelText(/^(기기 설정에 맞추기|밝은 화면|어두운 화면)$/);
     expect(shown.map((e) => e.props.accessibilityLabel)).toEqual(entries);
     expect(shown.map((e) => e.props.accessibilityState?.selected)).toEqual([true, false, false]);
+    // The menu opens on the sign-in page too: its glyphs come with the first bundle.
+    expect(iconsOutsideFirstBundle()).toEqual([]);
 
     fireEvent.press(screen.getByText('어두운 화면'));
     expect(controller.mode).toBe('dark');

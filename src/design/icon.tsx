@@ -2,17 +2,26 @@ import React from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { glyphs } from './icon_glyphs';
+import type { glyphs } from './icon_glyphs';
+import { firstGlyphs } from './icon_glyphs_first';
 
 // The one place that knows where glyphs come from: path data of only the icons the app draws
-// (see scripts/icon_subset.ts), instead of a whole icon font.
+// (see scripts/icon_subset.ts), instead of a whole icon font. The first screens' glyphs come
+// with the first bundle; the signed-in code adds the rest before it draws anything.
 export type IconName = keyof typeof glyphs;
+
+const known: Partial<Record<string, string>> = { ...firstGlyphs };
+
+/** Adds glyphs to those AppIcon can draw (the signed-in code brings the rest). */
+export function addGlyphs(more: Readonly<Record<string, string>>): void {
+  Object.assign(known, more);
+}
 
 /** Drawn for a name outside the subset, e.g. one a library asks for after an update. */
 export const FALLBACK_ICON: IconName = 'help-circle-outline';
 
 export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(glyphs, name);
+  return Object.prototype.hasOwnProperty.call(known, name);
 }
 
 /** `name` when the subset has it, otherwise the neutral fallback. */
@@ -40,7 +49,7 @@ export function AppIcon({ name, size = 24, color, style, accessibilityLabel }: A
       aria-hidden={!labelled}
     >
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d={glyphs[name] ?? glyphs[FALLBACK_ICON]} fill={color ?? '#000000'} />
+        <Path d={known[name] ?? known[FALLBACK_ICON]} fill={color ?? '#000000'} />
       </Svg>
     </View>
   );

@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../design/app_theme';
+import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { LoginPage } from './login_page';
 import { SessionController } from './session_controller';
 import { fakeServer, LoggingStore, type Reply } from './test_support';
@@ -44,6 +45,8 @@ test('first start: empty name, both boxes ticked, no message and no disconnect',
   ).toBe(true);
   expect(screen.queryByText(DISCONNECT)).toBeNull();
   expect(screen.getByText('쓰던 반티로 아이디로 로그인해 주세요.')).toBeTruthy();
+  // The sign-in page is a first screen: its glyphs come with the first bundle.
+  expect(iconsOutsideFirstBundle()).toEqual([]);
   // The app bar lets the screen background show through instead of a surface band.
   expect(screen.getByTestId('appbar-header-root-layer')).toHaveStyle({
     backgroundColor: 'transparent',
@@ -115,8 +118,10 @@ describe('disconnect', () => {
   test('ends the stored sign-in (a 401 counts as ended) and removes the button', async () => {
     const { sent } = await showLogin(storedSignIn(), { 'POST auth/logout': { status: 401 } });
     expect(screen.getByLabelText('아이디').props.value).toBe('mina');
+    expect(iconsOutsideFirstBundle()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: DISCONNECT }));
     expect(await screen.findByText('이 기기의 알림 연결을 해제했습니다.')).toBeTruthy();
+    expect(iconsOutsideFirstBundle()).toEqual([]);
     expect(screen.queryByText(DISCONNECT)).toBeNull();
     expect(sent).toEqual([expect.objectContaining({ path: 'auth/logout', auth: 'Bearer old' })]);
   });

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../design/app_theme';
+import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { NotificationSetup, SETUP_FAILED_MESSAGE } from './notification_setup';
 import { FakeNotificationHost } from './testing/fake_notification_host';
 import { settle } from './testing/fake_server';
@@ -46,6 +47,7 @@ test.each([
   if (intro) {
     expect(await screen.findByText('반티로 알림을 받아보세요')).toBeTruthy();
     expect(screen.queryByText('앱 화면')).toBeNull();
+    expect(iconsOutsideFirstBundle()).toEqual([]);
   } else {
     expect(await screen.findByText('앱 화면')).toBeTruthy();
     expect(screen.queryByText('반티로 알림을 받아보세요')).toBeNull();
