@@ -115,19 +115,19 @@ const Destination = React.memo(function Destination({
   );
 });
 
-function barColors(theme: AppThemeData, selected: boolean) {
+function destinationColors(theme: AppThemeData, selected: boolean, indicatorColor: string) {
   return {
     content: selected ? theme.colors.onPrimaryContainer : theme.mutedText,
-    indicator: selected ? theme.navigationBar.indicatorColor : undefined,
+    indicator: selected ? indicatorColor : undefined,
   };
 }
 
+const barColors = (theme: AppThemeData, selected: boolean) =>
+  destinationColors(theme, selected, theme.navigationBar.indicatorColor);
+
 /** Colours of a navigation rail destination, selected or not. */
 export function railColors(theme: AppThemeData, selected: boolean) {
-  return {
-    content: selected ? theme.colors.onPrimaryContainer : theme.mutedText,
-    indicator: selected ? theme.navigationRail.indicatorColor : undefined,
-  };
+  return destinationColors(theme, selected, theme.navigationRail.indicatorColor);
 }
 
 const styles = StyleSheet.create({
