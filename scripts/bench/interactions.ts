@@ -39,9 +39,7 @@ async function measure(
         }
         if (check.kind === 'changed') {
           // Visited tabs stay drawn, hidden: read the one on screen.
-          const shown = [...document.querySelectorAll(check.selector)].find(
-            (el) => (el as HTMLElement).offsetParent !== null,
-          );
+          const shown = [...document.querySelectorAll(check.selector)].find(visible);
           const text = shown?.textContent ?? '';
           return text !== check.before;
         }
