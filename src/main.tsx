@@ -8,7 +8,7 @@ import { ThemeController, ThemedApp } from './design/app_theme';
 import { lazyPart, sharedLoad } from './design/lazy_part';
 import { keepLibraryLabels } from './design/library_labels';
 import { LoginPage } from './features/auth/login_page';
-import { SessionController, SessionKeys } from './features/auth/session_controller';
+import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import type { SignedInProps } from './features/signed_in';
@@ -22,21 +22,11 @@ export const APP_TITLE = '반티로';
 // The signed-in screens are fetched apart from the first screen, which is the sign-in page or
 // the first-run gate.
 const loadSignedIn = sharedLoad(() => import('./features/signed_in'));
-const SignedIn = lazyPart<SignedInProps>(
-  () => loadSignedIn().then((m) => m.default),
+const SignedIn = lazyPart(
+  loadSignedIn,
+  (m): React.ComponentType<SignedInProps> => m.default,
   <LoadingScreen />,
-  () => loadSignedIn.value?.default,
 );
-
-/** With a stored sign-in the dashboard comes next: fetch its code while the sign-in is restored. */
-function prefetchWhenSignedIn(store: KeyValueStore) {
-  store.read(SessionKeys.accessToken).then(
-    (token) => {
-      if (token) void loadSignedIn().catch(() => undefined);
-    },
-    () => undefined,
-  );
-}
 
 export type RootScreen = 'loading' | 'login' | 'dashboard';
 
@@ -84,11 +74,13 @@ function create(props: VantiroAppProps): Owned {
   const session =
     props.session ??
     new SessionController(api, store, {
-      // The home tab's document loads beside the check of the stored sign-in and the
-      // download of the dashboard's code; the dashboard then finds it in the read cache.
-      onStoredSignIn: () => void api.cachedGet('overview').catch(() => undefined),
+      // With a stored sign-in the dashboard comes next: its code and the home tab's document
+      // load beside the check of the sign-in, and the dashboard finds both ready.
+      onStoredSignIn: () => {
+        void loadSignedIn().catch(() => undefined);
+        void api.cachedGet('overview').catch(() => undefined);
+      },
     });
-  prefetchWhenSignedIn(store);
   // Listens from the start, so a link that opens the app before sign-in is not lost.
   const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
   if (links) uninstall.push(() => links.stop());

@@ -22,16 +22,16 @@ export function ChartPlaceholder({ height }: { height: number }) {
   );
 }
 
-export const RevenueChart = lazyPart<RevenueChartProps>(
-  () => preloadCharts().then((m) => m.RevenueChart),
+export const RevenueChart = lazyPart(
+  preloadCharts,
+  (m): React.ComponentType<RevenueChartProps> => m.RevenueChart,
   <ChartPlaceholder height={420} />,
-  () => preloadCharts.value?.RevenueChart,
 );
 
-export const PublishingChart = lazyPart<PublishingChartProps>(
-  () => preloadCharts().then((m) => m.PublishingChart),
+export const PublishingChart = lazyPart(
+  preloadCharts,
+  (m): React.ComponentType<PublishingChartProps> => m.PublishingChart,
   <ChartPlaceholder height={330} />,
-  () => preloadCharts.value?.PublishingChart,
 );
 
 const styles = StyleSheet.create({

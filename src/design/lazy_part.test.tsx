@@ -27,7 +27,7 @@ const show = (element: React.ReactElement) =>
 test('a part shows its placeholder while its code comes, then itself; drawn again it shows at once', async () => {
   const code = deferred<React.ComponentType<{ name: string }>>();
   const load = jest.fn(() => code.promise);
-  const Part = lazyPart(sharedLoad(load), <ChartPlaceholder height={300} />);
+  const Part = lazyPart(sharedLoad(load), (c) => c, <ChartPlaceholder height={300} />);
   show(<Part name="a" />);
   expect(screen.getByLabelText('그래프 불러오는 중')).toBeOnTheScreen();
   expect(screen.getByTestId('chart-placeholder')).toHaveStyle({ minHeight: 300 });
@@ -46,7 +46,7 @@ test('a part whose code was fetched ahead draws at once, with no placeholder bet
   await act(async () => {
     await load();
   });
-  const Part = lazyPart(load, <ChartPlaceholder height={300} />, () => load.value);
+  const Part = lazyPart(load, (c) => c, <ChartPlaceholder height={300} />);
   show(<Part name="a" />);
   expect(screen.getByText('loaded a')).toBeOnTheScreen();
   expect(screen.queryByTestId('chart-placeholder')).toBeNull();
@@ -55,7 +55,7 @@ test('a part whose code was fetched ahead draws at once, with no placeholder bet
 test('a failed fetch shows the retry message, and 다시 시도 fetches the code anew', async () => {
   const attempts = [deferred<React.ComponentType<{ name: string }>>()];
   const load = jest.fn(() => attempts[attempts.length - 1]!.promise);
-  const Part = lazyPart(sharedLoad(load), <Text>waiting</Text>);
+  const Part = lazyPart(sharedLoad(load), (c) => c, <Text>waiting</Text>);
   jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     show(<Part name="a" />);

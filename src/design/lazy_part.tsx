@@ -4,20 +4,19 @@ import { RetryBoundary } from './retry_boundary';
 
 /**
  * A component whose code is fetched the first time it is drawn, showing `fallback` until then.
- * A fetch that fails (a moment offline) shows the retry message, and "다시 시도" fetches anew.
- * `peek` answers the component when its code is already here (fetched ahead), so the part
- * draws at once, without the fallback.
+ * `pick` takes the component out of the loaded module. A fetch that fails (a moment offline)
+ * shows the retry message, and "다시 시도" fetches anew. Code already here (fetched ahead, or
+ * drawn before) draws at once, without the fallback.
  *
  * No Suspense here: a suspended part is revealed only after React's pause for batching
  * reveals (hundreds of milliseconds), and a signed-in start would wait for it.
  */
-export function lazyPart<P extends object>(
-  load: () => Promise<React.ComponentType<P>>,
+export function lazyPart<M, P extends object>(
+  code: SharedLoad<M>,
+  pick: (module: M) => React.ComponentType<P>,
   fallback: React.ReactNode,
-  peek: () => React.ComponentType<P> | undefined = () => undefined,
 ): React.ComponentType<P> {
-  let loaded: React.ComponentType<P> | undefined;
-  const present = () => loaded ?? peek();
+  const present = () => (code.value === undefined ? undefined : pick(code.value));
 
   function Loading(props: { props: P }) {
     const [state, setState] = useState<{ component?: React.ComponentType<P>; error?: unknown }>(
@@ -27,9 +26,9 @@ export function lazyPart<P extends object>(
     useEffect(() => {
       if (ready) return;
       let live = true;
-      load().then(
-        (component) => {
-          loaded = component;
+      code().then(
+        (module) => {
+          const component = pick(module);
           if (live) startTransition(() => setState({ component }));
         },
         (error: unknown) => {

@@ -12,15 +12,15 @@ type TimePickerProps = React.ComponentProps<typeof TimePickerModalType>;
 /** Starts fetching the pickers' code, e.g. when a screen that offers one is shown. */
 export const preloadPickers = sharedLoad(() => import('./paper_dates'));
 
-const LazyDate = lazyPart<DatePickerProps>(
-  () => preloadPickers().then((m) => m.DatePickerModal),
+const LazyDate = lazyPart(
+  preloadPickers,
+  (m): React.ComponentType<DatePickerProps> => m.DatePickerModal,
   null,
-  () => preloadPickers.value?.DatePickerModal,
 );
-const LazyTime = lazyPart<TimePickerProps>(
-  () => preloadPickers().then((m) => m.TimePickerModal),
+const LazyTime = lazyPart(
+  preloadPickers,
+  (m): React.ComponentType<TimePickerProps> => m.TimePickerModal,
   null,
-  () => preloadPickers.value?.TimePickerModal,
 );
 
 /**
