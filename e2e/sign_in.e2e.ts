@@ -67,7 +67,10 @@ test.describe('sign-in', () => {
     await user.fill(demoUser());
     await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
     await page.getByRole('button', { name: '로그인' }).click();
-    // Pressed as soon as the dashboard's app bar is there, before any animation has ended.
+    // Pressed as soon as the dashboard's app bar is there, before any animation has ended. The
+    // sign-in screen has its own appearance button: wait for it to leave, or on a slow machine
+    // the press opens that screen's menu, which goes with it.
+    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
     const appearance = page.getByRole('button', { name: '화면 밝기' });
     await appearance.click();
     for (const entry of ['기기 설정에 맞추기', '밝은 화면', '어두운 화면'])
