@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './e2e/browser';
+import { chromiumPath, cpuSlowdown as slowdown } from './e2e/browser';
 
 const executablePath = chromiumPath();
 
@@ -11,8 +11,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 60_000,
-  expect: { timeout: 15_000 },
+  // A slowed run (VANTIRO_E2E_CPU_SLOWDOWN) waits as much longer as its pages are slower.
+  timeout: 60_000 * slowdown,
+  expect: { timeout: 15_000 * slowdown },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     viewport: { width: 412, height: 915 },

@@ -19,3 +19,8 @@ export function chromiumPath(): string | null {
 }
 
 export const skipBrowser = process.env.VANTIRO_SKIP_BROWSER === '1';
+
+/** How many times slower than this machine the journeys' pages run (VANTIRO_E2E_CPU_SLOWDOWN). */
+export const cpuSlowdown = ((rate: number) => (Number.isFinite(rate) && rate > 1 ? rate : 1))(
+  Number(process.env.VANTIRO_E2E_CPU_SLOWDOWN ?? 1),
+);

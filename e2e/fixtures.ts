@@ -1,11 +1,13 @@
 import { expect, type Page, test as base } from '@playwright/test';
 
-import { skipBrowser } from './browser';
+import { cpuSlowdown, skipBrowser } from './browser';
 
 export interface AppFixtures {
   /** Errors the page threw or logged; a journey ends by expecting none. */
   pageErrors: string[];
   baseUrl: string;
+  /** Slows the page's CPU by VANTIRO_E2E_CPU_SLOWDOWN, to find journeys that race the app. */
+  slowCpu: void;
 }
 
 export const demoUser = () => process.env.VANTIRO_E2E_USER ?? 'demo';
@@ -24,6 +26,17 @@ export const test = base.extend<AppFixtures>({
     });
     await use(errors);
   },
+  slowCpu: [
+    async ({ page }, use) => {
+      const rate = cpuSlowdown;
+      if (rate > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
