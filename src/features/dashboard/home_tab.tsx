@@ -7,6 +7,7 @@ import { decodeOverview, type Freshness, type Overview } from '@/core/decoders/o
 import type { JsonMap } from '@/core/documents';
 import { isDayText } from '@/core/documents';
 import { collectedLabel, countText, won } from '@/core/format';
+import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
 import { AppIcon, type IconName } from '@/design/icon';
@@ -172,14 +173,14 @@ function freshnessText(v: Freshness): string {
 }
 
 export function HomeTab(props: HomeTabProps) {
-  const theme = useAppTheme();
   const { revenue, publishing, username } = props.overview ?? NO_OVERVIEW;
   const { naver, kakao } = publishing;
   const end = props.revenueEnd;
   const endIsDay = isDayText(end);
   // The first record of the end date, as the day card has always read it.
   const yesterday = revenue.daily.find((r) => r.date === end) ?? null;
-  const unassigned = publishing.unassignedPosts;
+  // The cards and charts below the first screenful come with the next commit.
+  const below = useDrawnAfterFirstPaint();
 
   return (
     <View style={styles.column}>
@@ -260,6 +261,19 @@ export function HomeTab(props: HomeTabProps) {
           올린 글 모두 보기
         </Button>
       </View>
+      {below && <HomeTabBelow {...props} />}
+    </View>
+  );
+}
+
+/** The home tab below its first screenful: the mix card, both charts and the data's age. */
+function HomeTabBelow(props: HomeTabProps) {
+  const theme = useAppTheme();
+  const { revenue, publishing } = props.overview ?? NO_OVERVIEW;
+  const end = props.revenueEnd;
+  const unassigned = publishing.unassignedPosts;
+  return (
+    <>
       <MixCard
         title="어떤 글을 썼을까요?"
         unit="개"
@@ -291,7 +305,7 @@ export function HomeTab(props: HomeTabProps) {
           {`어느 블로그인지 확인 중인 글 ${countText(unassigned)}개도 전체 글 수에 포함했어요.`}
         </Text>
       )}
-    </View>
+    </>
   );
 }
 
