@@ -76,7 +76,8 @@ export function NotificationSetup({ children, access: given }: NotificationSetup
   return <Intro busy={busy} error={error} onFinish={finish} />;
 }
 
-function Intro({
+// Kept as drawn while the root rebuilds around it (the session's restore comes after the gate).
+const Intro = React.memo(function Intro({
   busy,
   error,
   onFinish,
@@ -133,7 +134,7 @@ function Intro({
       </ScrollView>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
