@@ -6,7 +6,10 @@ import { lazyPart, sharedLoad } from './lazy_part';
 import type { PublishingChartProps } from './publishing_chart';
 import type { RevenueChartProps } from './revenue_chart';
 
-/** Starts fetching the charts' code; the dashboard calls it as soon as its own code is here. */
+/**
+ * The charts' code, fetched when a chart is first drawn. The home tab draws its charts after
+ * its first screenful has painted, so this fetch never competes with that screenful.
+ */
 export const preloadCharts = sharedLoad(() => import('./charts'));
 
 /** Holds a chart card's place, at about its height, while the chart's code arrives. */

@@ -3,7 +3,6 @@ import React from 'react';
 import type { ApiClient } from '@/core/api_client';
 import { addGlyphs } from '@/design/icon';
 import { glyphs } from '@/design/icon_glyphs';
-import { preloadCharts } from '@/design/lazy_charts';
 
 import { AppStack } from './app_stack';
 import type { SessionController } from './auth/session_controller';
@@ -12,9 +11,6 @@ import type { LinkKeeper } from './link_keeper';
 
 // The signed-in screens draw glyphs the first screens do not carry.
 addGlyphs(glyphs);
-
-// The home tab draws its charts first thing: their code is fetched as soon as this is here.
-void preloadCharts().catch(() => undefined);
 
 export interface SignedInProps {
   api: ApiClient;
