@@ -1,16 +1,20 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from './after_paint';
 import { useAppTheme } from './app_theme';
 import { lazyPart, sharedLoad } from './lazy_part';
 import type { PublishingChartProps } from './publishing_chart';
 import type { RevenueChartProps } from './revenue_chart';
 
 /**
- * The charts' code, fetched when a chart is first drawn. The home tab draws its charts after
- * its first screenful has painted, so this fetch never competes with that screenful.
+ * The charts' code, fetched when a chart is first drawn, once the screen it is on has painted
+ * and the page has a moment: the fetch then never holds up the first screenful.
  */
-export const preloadCharts = sharedLoad(() => import('./charts'));
+export const preloadCharts = sharedLoad(async () => {
+  await new Promise<void>((painted) => afterNextPaint(painted));
+  return import('./charts');
+});
 
 /** Holds a chart card's place, at about its height, while the chart's code arrives. */
 export function ChartPlaceholder({ height }: { height: number }) {

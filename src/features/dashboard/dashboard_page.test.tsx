@@ -486,6 +486,29 @@ describe('opening notices', () => {
 });
 
 describe('controllers', () => {
+  test.each([
+    ['answers', overview(), 'home:하늘'],
+    ['fails', new TypeError('network down'), CONNECTION_MESSAGE],
+  ])(
+    'the inbox and push start only once the first tab is drawn, whether its document %s',
+    async (_case, reply, shown) => {
+      const first = deferred<Reply>();
+      server.answer('overview', first.promise);
+      show(fakeSession());
+      await act(async () => {});
+      const feed = feeds[0]!;
+      const push = pushes[0]!;
+      expect(feed.load).not.toHaveBeenCalled();
+      expect(push.initialize).not.toHaveBeenCalled();
+
+      await act(async () => first.resolve(reply));
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      await waitFor(() => expect(push.initialize).toHaveBeenCalledTimes(1));
+      expect(feed.load).toHaveBeenCalledTimes(1);
+      expect(feed.load).toHaveBeenCalledWith({ force: true });
+    },
+  );
+
   test('with a session: push wiring, foreground return and disposal', async () => {
     server.answer('overview', overview());
     server.answer('notification-preferences', { status: 200, body: { enabled: true } });

@@ -6,6 +6,7 @@ import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
 import type { Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { textOf } from '@/core/documents';
+import { afterNextPaint } from '@/design/after_paint';
 import { useAppTheme } from '@/design/app_theme';
 import { AppIcon } from '@/design/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
@@ -105,6 +106,9 @@ export function Dashboard({
   const feedRef = useRef<NotificationsController | null>(null);
   const pushRef = useRef<PushController | null>(null);
   const [, update] = useReducer((n: number) => n + 1, 0);
+  // The inbox's and push's first requests, kept until the first tab is on screen.
+  const startBackground = useRef<(() => void) | null>(null);
+  const firstTabDrawn = useRef(false);
 
   // The brief message at the bottom of the screen.
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
@@ -198,7 +202,6 @@ export function Dashboard({
     });
     feedRef.current = feed;
     setNotificationFeed(feed);
-    void feed.load({ force: true });
     void loadResource('overview');
     // Opened on another tab by its address: that tab's own document too.
     const firstPath = TABS[tabRef.current]?.path;
@@ -219,6 +222,13 @@ export function Dashboard({
       current.addListener(update);
       pushRef.current = current;
       setPush(current);
+    }
+    const start = () => {
+      startBackground.current = null;
+      if (!mounted.current) return;
+      void feed.load({ force: true });
+      if (!created) return;
+      const current = created;
       void (async () => {
         try {
           await current.initialize();
@@ -229,7 +239,9 @@ export function Dashboard({
           await refreshNotificationPreferences();
         }
       })();
-    }
+    };
+    if (firstTabDrawn.current) start();
+    else startBackground.current = start;
 
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && mounted.current) tabs.resumed();
@@ -237,6 +249,7 @@ export function Dashboard({
 
     return () => {
       mounted.current = false;
+      startBackground.current = null;
       subscription.remove();
       feed.dispose();
       feedRef.current = null;
@@ -277,6 +290,16 @@ export function Dashboard({
   const inbox = tab === Tab.notifications;
   const waiting = inbox ? notificationFeed === null : isWaiting(tab, overview, accounts);
   const errorText = path === null ? undefined : errors.get(path);
+  // The first tab is drawn (or says why it cannot be): on a slow phone the inbox's and push's
+  // answers would otherwise hold up that first screenful.
+  const firstTabSettled = !waiting || errorText !== undefined;
+  useEffect(() => {
+    if (!firstTabSettled || firstTabDrawn.current) return;
+    return afterNextPaint(() => {
+      firstTabDrawn.current = true;
+      startBackground.current?.();
+    });
+  }, [firstTabSettled]);
   const pathLoading = path !== null && loading.has(path);
 
   const retry = useCallback(() => void tabs.loadActive({ force: true }), [tabs]);
