@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import VantiroApp from './src/main';
-import { registerBackgroundPushHandler } from './src/platform/push_messaging';
+import { registerBackgroundPushHandler } from './src/platform/background_push';
 import { registerServiceWorker } from './src/platform/service_worker';
 
 // A push that wakes the app headless needs its handler before anything else runs.

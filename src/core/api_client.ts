@@ -1,7 +1,7 @@
 import { type Clock, clock as clockInForce, type TimerHandle } from './clock';
 import { AppConfig, checkApiBase, StateError } from './config';
-import { koreaToday } from './format';
 import { isJsonMap, type JsonMap } from './json';
+import { koreaToday } from './korea_time';
 import { parseUriReference } from './uri';
 
 export type { JsonMap } from './json';

@@ -1,6 +1,8 @@
-import { now } from './clock';
 import { dayParts, daysInMonth, textOf } from './documents';
+import { dayText, pad, toKorea } from './korea_time';
 import { parseAmount } from './numbers';
+
+export { koreaDayText, type KoreaFields, koreaToday, toKorea } from './korea_time';
 
 /** A count put into a sentence as it came; an absent one counts as 0. */
 export function countText(v: unknown): string {
@@ -49,51 +51,7 @@ export function collectedLabel(v: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Korea time: UTC plus exactly 9 hours, no time-zone database, no daylight saving.
 
-const KOREA_OFFSET_MS = 9 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export interface KoreaFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  /** 0 = Sunday. */
-  weekday: number;
-}
-
-export function toKorea(instant: Date): KoreaFields {
-  const shifted = new Date(instant.getTime() + KOREA_OFFSET_MS);
-  return {
-    year: shifted.getUTCFullYear(),
-    month: shifted.getUTCMonth() + 1,
-    day: shifted.getUTCDate(),
-    hour: shifted.getUTCHours(),
-    minute: shifted.getUTCMinutes(),
-    second: shifted.getUTCSeconds(),
-    weekday: shifted.getUTCDay(),
-  };
-}
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
-function dayText(year: number, month: number, day: number): string {
-  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
-}
-
-/** The Korea-time calendar day of an instant, as YYYY-MM-DD. */
-export function koreaDayText(instant: Date): string {
-  const k = toKorea(instant);
-  return dayText(k.year, k.month, k.day);
-}
-
-/** Today in Korea, as YYYY-MM-DD. */
-export function koreaToday(nowMs: number = now()): string {
-  return koreaDayText(new Date(nowMs));
-}
 
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 

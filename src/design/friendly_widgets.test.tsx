@@ -6,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { iconsOutsideFirstBundle } from '../testing/first_screen_icons';
 import { MemoryStore } from '../testing/memory_store';
 import { AppTheme, composite, contrastRatio, ThemeController, ThemedApp } from './app_theme';
+import { AppearanceButton } from './appearance_button';
 import {
   Accent,
   accentColor,
   accents,
-  AppearanceButton,
   heroMutedText,
   SoftTag,
   tagTextColor,

@@ -1,56 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Menu, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Chip, Text, TouchableRipple } from 'react-native-paper';
 
-import {
-  type AppThemeData,
-  colorWithAlpha,
-  composite,
-  readableOn,
-  type ThemeMode,
-  useAppearance,
-  useAppTheme,
-} from './app_theme';
+import { Accent, accentColor, withOpacity } from './accents';
+import { type AppThemeData, composite, readableOn, type ThemeMode, useAppTheme } from './app_theme';
 import { AppIcon, type IconName } from './icon';
 
-/** The five accent colours; each means the same thing on every screen. */
-export const Accent = {
-  blue: 'blue',
-  green: 'green',
-  amber: 'amber',
-  coral: 'coral',
-  purple: 'purple',
-} as const;
-export type Accent = (typeof Accent)[keyof typeof Accent];
-
-export const accents: readonly Accent[] = ['blue', 'green', 'amber', 'coral', 'purple'];
-
-const accentColors: Record<Accent, { light: string; dark: string }> = {
-  blue: { light: '#245dbb', dark: '#91bcff' },
-  green: { light: '#087b59', dark: '#78dfb6' },
-  amber: { light: '#906000', dark: '#ffd37b' },
-  coral: { light: '#bf4054', dark: '#ffa5ad' },
-  purple: { light: '#7650c1', dark: '#c8b0ff' },
-};
-
-export function isAccent(value: unknown): value is Accent {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(accentColors, value);
-}
-
-/** The accent's colour for the brightness of `theme`. */
-export function accentColor(
-  theme: Pick<AppThemeData, 'dark'> & { brightness?: string },
-  accent: Accent,
-): string {
-  const dark = theme.brightness ? theme.brightness === 'dark' : theme.dark;
-  return accentColors[accent][dark ? 'dark' : 'light'];
-}
-
-/** `color` with its alpha replaced by `percent` % (an rgba text). */
-export function withOpacity(color: string, percent: number): string {
-  return colorWithAlpha(color, percent / 100);
-}
+export { Accent, accentColor, accents, isAccent, withOpacity } from './accents';
 
 /** What a hero's tint (its strongest, left edge) makes of the screen behind it. */
 function heroBackground(theme: AppThemeData, accent: Accent): string {
@@ -280,78 +237,6 @@ export function ThemeChoice({ mode, label, selected, onPress }: ThemeChoiceProps
   );
 }
 
-const modeIcons: Record<ThemeMode, IconName> = {
-  light: 'weather-sunny',
-  dark: 'weather-night',
-  system: 'brightness-auto-outline',
-};
-
-const menuEntries: readonly { mode: ThemeMode; label: string }[] = [
-  { mode: 'system', label: '기기 설정에 맞추기' },
-  { mode: 'light', label: '밝은 화면' },
-  { mode: 'dark', label: '어두운 화면' },
-];
-
-/** App-bar button with the appearance menu; shows nothing outside an AppearanceScope. */
-export function AppearanceButton() {
-  const controller = useAppearance();
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
-  const anchorRef = useRef<View>(null);
-  const wasOpen = useRef(false);
-  // The menu is not mounted while closed, so its own hand-back of focus never runs: return
-  // focus to the button after a close, and only then (never at mount, which would pull it
-  // out of a field the user is typing in).
-  useEffect(() => {
-    if (open) {
-      wasOpen.current = true;
-    } else if (wasOpen.current) {
-      wasOpen.current = false;
-      const node = anchorRef.current as unknown as { focus?: () => void } | null;
-      node?.focus?.();
-    }
-  }, [open]);
-  if (!controller) return <View style={styles.nothing} />;
-  const current = controller.mode;
-  const anchor = (
-    <Tooltip title="화면 밝기">
-      <IconButton
-        ref={anchorRef}
-        accessibilityLabel="화면 밝기"
-        icon={(p) => <AppIcon name={modeIcons[current]} size={p.size} color={p.color} />}
-        iconColor={theme.colors.onSurface}
-        style={styles.appearanceButton}
-        onPress={() => setOpen(true)}
-      />
-    </Tooltip>
-  );
-  // Paper's Menu mounted hidden runs its hide path at mount: its fade ends by focusing the
-  // anchor and can leave the menu unable to open. Mount it only while it is open.
-  if (!open) return <View collapsable={false}>{anchor}</View>;
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      {menuEntries.map(({ mode, label }) => (
-        <Menu.Item
-          key={mode}
-          title={label}
-          leadingIcon={(p) => <AppIcon name={modeIcons[mode]} size={p.size} color={p.color} />}
-          trailingIcon={
-            mode === current
-              ? (p) => <AppIcon name="check" size={p.size} color={theme.colors.primary} />
-              : undefined
-          }
-          accessibilityLabel={label}
-          accessibilityState={{ selected: mode === current }}
-          onPress={() => {
-            setOpen(false);
-            void controller.select(mode);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-}
-
 const styles = StyleSheet.create({
   hero: { padding: 22, borderRadius: 26, borderWidth: 1, overflow: 'hidden' },
   heroRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -393,6 +278,4 @@ const styles = StyleSheet.create({
   tileCards: { flex: 1, flexDirection: 'row', columnGap: 7, marginTop: 9 },
   tileCard: { flex: 1, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
   choiceChip: { marginTop: 8, alignSelf: 'flex-start' },
-  appearanceButton: { margin: 0, padding: 8 },
-  nothing: { width: 0, height: 0 },
 });

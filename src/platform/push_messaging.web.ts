@@ -183,6 +183,3 @@ export class RelayMessaging implements PushMessaging {
 
 const relayMessaging = new RelayMessaging();
 export default relayMessaging;
-
-/** Nothing to register in a browser. */
-export function registerBackgroundPushHandler(): void {}

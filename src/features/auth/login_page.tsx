@@ -9,9 +9,10 @@ import {
 import { Appbar, Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiFailure } from '../../core/api_client';
+import { Accent, accentColor, withOpacity } from '../../design/accents';
 import { useAppTheme } from '../../design/app_theme';
+import { AppearanceButton } from '../../design/appearance_button';
 import { fieldIcon } from '../../design/field_icon';
-import { Accent, accentColor, AppearanceButton, withOpacity } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
 import { useListenable } from '../../design/use_listenable';
 import type { SessionController } from './session_controller';

@@ -11,8 +11,9 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withOpacity } from '@/design/accents';
 import { type AppThemeData, useAppTheme } from '@/design/app_theme';
-import { AppearanceButton, withOpacity } from '@/design/friendly_widgets';
+import { AppearanceButton } from '@/design/appearance_button';
 import { AppIcon } from '@/design/icon';
 import { NavigationBar, railColors } from '@/design/navigation_look';
 
