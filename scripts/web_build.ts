@@ -87,7 +87,7 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
   const outDir = resolve(root, options.outDir ?? 'dist');
   const firebaseOptions =
     options.firebaseOptions === undefined ? RELAY_PUSH_OPTIONS : options.firebaseOptions;
-  const settings = JSON.stringify({ apiBase: options.apiBase, firebaseOptions });
+  const settings = JSON.stringify({ apiBase: options.apiBase, firebaseOptions, treeShaking: true });
   const stamp = createHash('sha256').update(settings).digest('hex').slice(0, 24);
   const stampFile = join(outDir, '.build-settings.json');
   const index = join(outDir, 'index.html');
@@ -103,6 +103,10 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
     EXPO_UNSTABLE_HEADLESS: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    // Metro leaves out the exports nothing imports: most of Paper's and react-native-web's
+    // components, which the first bundle would otherwise carry (about 29 KiB gzipped).
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   if (options.apiBase !== null) env.EXPO_PUBLIC_API_BASE = options.apiBase;
   else delete env.EXPO_PUBLIC_API_BASE;
