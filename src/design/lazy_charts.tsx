@@ -11,7 +11,7 @@ import type { RevenueChartProps } from './revenue_chart';
  * The charts' code, fetched when a chart is first drawn, once the screen it is on has painted
  * and the page has a moment: the fetch then never holds up the first screenful.
  */
-export const preloadCharts = sharedLoad(async () => {
+const chartsCode = sharedLoad(async () => {
   await new Promise<void>((painted) => afterNextPaint(painted));
   return import('./charts');
 });
@@ -30,13 +30,13 @@ export function ChartPlaceholder({ height }: { height: number }) {
 }
 
 export const RevenueChart = lazyPart(
-  preloadCharts,
+  chartsCode,
   (m): React.ComponentType<RevenueChartProps> => m.RevenueChart,
   <ChartPlaceholder height={420} />,
 );
 
 export const PublishingChart = lazyPart(
-  preloadCharts,
+  chartsCode,
   (m): React.ComponentType<PublishingChartProps> => m.PublishingChart,
   <ChartPlaceholder height={330} />,
 );
