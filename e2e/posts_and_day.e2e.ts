@@ -31,6 +31,22 @@ function postsQueries(page: Page): URLSearchParams[] {
 const countLine = (page: Page, total: number, shown: number) =>
   page.getByText(`총 ${total}건 · ${shown}건 표시`, { exact: true });
 
+/** A post's time as its tile writes it, in Korea time. */
+function koreaTime(iso: string): string {
+  const korea = new Date(Date.parse(iso) + 9 * 3_600_000).toISOString();
+  return `${korea.slice(0, 10)} ${korea.slice(11, 16)} 한국 시간`;
+}
+
+/**
+ * Waits until the list has drawn the page's last post. The list draws its rows in batches and
+ * its footer follows the last drawn row, so a slow page still moves the footer until then.
+ */
+async function lastPostDrawn(list: Locator, post: Doc): Promise<void> {
+  await expect(list.getByText(/ 한국 시간$/).last()).toHaveText(
+    `${post.account_name} · ${koreaTime(post.published_at)}`,
+  );
+}
+
 test.describe('posts of an account', () => {
   test('lists that account, searches on submit, filters by platform and pages on', async ({
     page,
@@ -65,9 +81,15 @@ test.describe('posts of an account', () => {
 
     // Paging continues before the last post of the page.
     const more = page.getByRole('button', { name: '글 더 보기' });
+    await lastPostDrawn(list, first.items.at(-1));
     await more.click();
     await expect(countLine(page, first.total, 60)).toBeVisible();
     expect(queries.at(-1)?.get('before')).toBe(String(first.next_before));
+    const second: Doc = await apiGet(
+      baseUrl,
+      `posts?account_id=${account.id}&before=${first.next_before}&limit=30`,
+    );
+    await lastPostDrawn(list, second.items.at(-1));
     await more.click();
     await expect(countLine(page, first.total, 90)).toBeVisible();
 
