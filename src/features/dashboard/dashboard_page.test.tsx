@@ -490,22 +490,34 @@ describe('controllers', () => {
     ['answers', overview(), 'home:하늘'],
     ['fails', new TypeError('network down'), CONNECTION_MESSAGE],
   ])(
-    'the inbox and push start only once the first tab is drawn, whether its document %s',
+    'push starts at once, and its requests and the inbox wait for the first tab, whether its document %s',
     async (_case, reply, shown) => {
       const first = deferred<Reply>();
       server.answer('overview', first.promise);
+      server.answer('push-installations/inst-1', { status: 200 });
       show(fakeSession());
       await act(async () => {});
       const feed = feeds[0]!;
       const push = pushes[0]!;
+      // Push is up before the first screenful, so its card is drawn with it.
+      expect(push.initialize).toHaveBeenCalledTimes(1);
+      let answered = false;
+      void push.options.api.request('DELETE', 'push-installations/inst-1').then(() => {
+        answered = true;
+      });
+      await act(async () => {});
+      expect(server.count('push-installations/inst-1')).toBe(0);
+      expect(server.count('notification-preferences')).toBe(0);
       expect(feed.load).not.toHaveBeenCalled();
-      expect(push.initialize).not.toHaveBeenCalled();
 
       await act(async () => first.resolve(reply));
       expect(await screen.findByText(shown)).toBeOnTheScreen();
-      await waitFor(() => expect(push.initialize).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(answered).toBe(true));
+      expect(server.count('push-installations/inst-1')).toBe(1);
+      expect(server.count('notification-preferences')).toBe(1);
       expect(feed.load).toHaveBeenCalledTimes(1);
       expect(feed.load).toHaveBeenCalledWith({ force: true });
+      expect(push.initialize).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -19,6 +19,7 @@ import {
 } from '@/features/notifications/notifications_controller';
 import { NotificationsPage } from '@/features/notifications/notifications_page';
 import {
+  type PushApi,
   PushController,
   type PushControllerOptions,
 } from '@/features/notifications/push_controller';
@@ -207,11 +208,23 @@ export function Dashboard({
     const firstPath = TABS[tabRef.current]?.path;
     if (firstPath && firstPath !== 'overview') void tabs.loadActive();
 
+    // Push starts with the dashboard, so that its card is part of the first screenful instead
+    // of pushing that screenful down later; its requests wait until the screenful is drawn.
+    let drawn!: () => void;
+    const untilDrawn = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const pushApi: PushApi = {
+      request: async (method, path, body) => {
+        await untilDrawn;
+        return api.request(method, path, body);
+      },
+    };
     let created: PushController | null = null;
     const installationId = session?.installationId;
     if (session && typeof installationId === 'string' && installationId !== '') {
       const current = createPush({
-        api,
+        api: pushApi,
         installationId,
         onOpen: (id: string) => openNotification(id),
         onReceived: () => {
@@ -222,23 +235,23 @@ export function Dashboard({
       current.addListener(update);
       pushRef.current = current;
       setPush(current);
-    }
-    const start = () => {
-      startBackground.current = null;
-      if (!mounted.current) return;
-      void feed.load({ force: true });
-      if (!created) return;
-      const current = created;
       void (async () => {
         try {
           await current.initialize();
         } catch {
           // Push that cannot start leaves `ready` unset; the tabs then offer no push controls.
         }
+        await untilDrawn;
         if (mounted.current && !current.isDisposed && current.ready) {
           await refreshNotificationPreferences();
         }
       })();
+    }
+    const start = () => {
+      startBackground.current = null;
+      if (!mounted.current) return;
+      drawn();
+      void feed.load({ force: true });
     };
     if (firstTabDrawn.current) start();
     else startBackground.current = start;
