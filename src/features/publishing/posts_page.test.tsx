@@ -18,6 +18,26 @@ jest.mock('react-native-paper-dates', () => ({
   DatePickerModal: jest.fn(() => null),
 }));
 
+// A test that holds the paints after commits gives them by hand; otherwise they come at once.
+let mockHeldPaints: Array<() => void> | null = null;
+jest.mock('../../design/after_paint', () => ({
+  afterNextPaint: (work: () => void) => {
+    let live = true;
+    const paint = () => {
+      if (live) work();
+    };
+    if (mockHeldPaints) mockHeldPaints.push(paint);
+    else void Promise.resolve().then(paint);
+    return () => {
+      live = false;
+    };
+  },
+}));
+afterEach(() => {
+  mockHeldPaints = null;
+  jest.useRealTimers();
+});
+
 const BASE = 'http://127.0.0.1:8787';
 
 // The picker's code is fetched apart; here it is at hand before the first opening.
@@ -175,6 +195,45 @@ test('pages by next_before and appends the next items', async () => {
   expect(screen.getByText('글 1')).toBeTruthy();
   // No next_before: the paging has ended.
   expect(screen.queryByText('글 더 보기')).toBeNull();
+});
+
+test('a page draws its first rows, the rest after that paint, and "글 더 보기" only then', async () => {
+  // The list's own batching timers run inside the test, not after it.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  mockHeldPaints = [];
+  const paint = () =>
+    act(async () => {
+      for (const run of mockHeldPaints!.splice(0)) run();
+    });
+  const drawn = () => listData().filter((p) => screen.queryByText(String(p.title)) !== null);
+  const { calls } = show();
+  await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
+  expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
+  // Rows drawn later would move the button from under a finger: it waits for them.
+  expect(drawn()).toHaveLength(10);
+  expect(screen.queryByText('글 더 보기')).toBeNull();
+  await paint();
+  expect(drawn()).toHaveLength(30);
+
+  fireEvent.press(screen.getByText('글 더 보기'));
+  await answer(calls[1], { items: page(31, 30), total: 75, next_before: 9002 });
+  expect(screen.getByText('총 75건 · 60건 표시')).toBeTruthy();
+  expect(screen.queryByText('글 더 보기')).toBeNull();
+  await paint();
+  expect(drawn()).toHaveLength(60);
+  expect(screen.getByText('글 더 보기')).toBeTruthy();
+
+  // New results start again from a quick first screenful (the cache answers this one).
+  fireEvent(screen.getByLabelText('제목이나 글 주제로 찾기'), 'submitEditing');
+  await act(async () => {});
+  expect(calls).toHaveLength(2);
+  expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
+  expect(drawn()).toHaveLength(10);
+  expect(screen.queryByText('글 더 보기')).toBeNull();
+  await paint();
+  expect(drawn()).toHaveLength(30);
+  expect(screen.getByText('글 더 보기')).toBeTruthy();
+  act(() => jest.runOnlyPendingTimers());
 });
 
 test('a failed next page keeps the first 30 and "다시 시도" starts again from the first page', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { decodePostsPage } from '../../core/decoders/posts_page';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
 import type { JsonMap } from '../../core/json';
+import { afterNextPaint } from '../../design/after_paint';
 import { useAppTheme } from '../../design/app_theme';
 import { columnWidth, GRID_GAP, gridColumns } from '../../design/card_grid';
 import { DialogSurfaceTheme, useDialogName } from '../../design/dialog_frame';
@@ -125,6 +126,18 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
   const contentWidth = Math.min(listWidth, LIST_MAX) - LIST_PADDING * 2;
   const columns = gridColumns(contentWidth);
   useDialogName(pickerOpen, '날짜 선택', '날짜 입력');
+  // The list gets a page's first rows at once and the rest right after that paint, and draws
+  // what it gets whole. The footer's button waits for the rest: rows drawn in under it later
+  // would move it from under a finger.
+  const [drawnRows, setDrawnRows] = useState(0);
+  const allPosts = state.posts;
+  useEffect(() => afterNextPaint(() => setDrawnRows(allPosts.length)), [allPosts]);
+  const givenRows = Math.max(FIRST_ROWS, drawnRows);
+  const listed = useMemo(
+    () => (allPosts.length <= givenRows ? allPosts : allPosts.slice(0, givenRows)),
+    [allPosts, givenRows],
+  );
+  const allDrawn = listed === allPosts;
   const mounted = useRef(true);
   const accountRef = useRef(account);
   accountRef.current = account;
@@ -138,6 +151,8 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
       if (!more) {
         state.posts = [];
         state.nextBefore = null;
+        // New results start again from a quick first screenful.
+        setDrawnRows(0);
       }
       rebuild();
       if (!more) {
@@ -329,7 +344,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
           찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.
         </Text>
       ) : null}
-      {!state.loading && state.nextBefore !== null ? (
+      {!state.loading && state.nextBefore !== null && allDrawn ? (
         <Button mode="outlined" onPress={() => void load({ more: true })}>
           글 더 보기
         </Button>
@@ -348,7 +363,8 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
         onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
         style={{ backgroundColor: theme.colors.background }}
         contentContainerStyle={styles.list}
-        data={state.posts}
+        data={listed}
+        initialNumToRender={Math.max(FIRST_ROWS, listed.length)}
         extraData={version}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) =>
@@ -386,6 +402,8 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
 }
 
 const LIST_MAX = 1120;
+/** Rows drawn with a page's first paint: the list's own default. */
+const FIRST_ROWS = 10;
 const LIST_PADDING = 16;
 
 const styles = StyleSheet.create({
