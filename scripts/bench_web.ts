@@ -60,12 +60,14 @@ function medianFigures(runs: PageFigures[]): PageFigures {
     score: of('score'),
     lcpMs: of('lcpMs'),
     tbtMs: of('tbtMs'),
+    cls: of('cls'),
     jsBytes: of('jsBytes'),
     scriptEvalMs: of('scriptEvalMs'),
   };
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v).toLocaleString('en')} ms` : 'n/a');
+const shift = (v: number) => (Number.isFinite(v) ? v.toFixed(3) : 'n/a');
 const kib = (v: number) => (Number.isFinite(v) ? `${(v / 1024).toFixed(0)} KiB` : 'n/a');
 const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? a / b : NaN);
 const times = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : 'n/a');
@@ -249,6 +251,7 @@ async function main() {
         ),
         withBase(['LCP', ms(so.lcpMs), '', ''], sb ? ms(sb.lcpMs) : ''),
         withBase(['TBT', ms(so.tbtMs), '', ''], sb ? ms(sb.tbtMs) : ''),
+        withBase(['CLS', shift(so.cls), '', ''], sb ? shift(sb.cls) : ''),
         withBase(['JS transferred', kib(so.jsBytes), '', ''], sb ? kib(sb.jsBytes) : ''),
       ]),
     );

@@ -6,6 +6,8 @@ export interface PageFigures {
   score: number;
   lcpMs: number;
   tbtMs: number;
+  /** Cumulative layout shift: what moves after it was drawn. */
+  cls: number;
   jsBytes: number;
   scriptEvalMs: number;
 }
@@ -76,6 +78,7 @@ export async function launchLighthouseChrome(
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
       jsBytes: Number(script?.transferSize ?? NaN),
       scriptEvalMs: evaluation,
     };
