@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { formatKoreaTime } from '../src/core/format';
 import { apiGet, wonText } from './demo_api';
 import { expect, signIn, test } from './fixtures';
 import { nextPaint } from './looks';
@@ -31,19 +32,10 @@ function postsQueries(page: Page): URLSearchParams[] {
 const countLine = (page: Page, total: number, shown: number) =>
   page.getByText(`총 ${total}건 · ${shown}건 표시`, { exact: true });
 
-/** A post's time as its tile writes it, in Korea time. */
-function koreaTime(iso: string): string {
-  const korea = new Date(Date.parse(iso) + 9 * 3_600_000).toISOString();
-  return `${korea.slice(0, 10)} ${korea.slice(11, 16)} 한국 시간`;
-}
-
-/**
- * Waits until the list has drawn the page's last post. The list draws its rows in batches and
- * its footer follows the last drawn row, so a slow page still moves the footer until then.
- */
+/** Waits until the list shows the page's last post, as a person sees it before the footer. */
 async function lastPostDrawn(list: Locator, post: Doc): Promise<void> {
   await expect(list.getByText(/ 한국 시간$/).last()).toHaveText(
-    `${post.account_name} · ${koreaTime(post.published_at)}`,
+    `${post.account_name} · ${formatKoreaTime(new Date(post.published_at), 'yyyy-MM-dd HH:mm')} 한국 시간`,
   );
 }
 
