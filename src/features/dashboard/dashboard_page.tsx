@@ -107,9 +107,14 @@ export function Dashboard({
   const feedRef = useRef<NotificationsController | null>(null);
   const pushRef = useRef<PushController | null>(null);
   const [, update] = useReducer((n: number) => n + 1, 0);
-  // The inbox's and push's first requests, kept until the first tab is on screen.
-  const startBackground = useRef<(() => void) | null>(null);
-  const firstTabDrawn = useRef(false);
+  // Settles once the first tab is on screen: the inbox's and push's first requests wait for it.
+  const [firstTabDrawn] = useState(() => {
+    let drawn!: () => void;
+    const shown = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    return { shown, drawn };
+  });
 
   // The brief message at the bottom of the screen.
   const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
@@ -208,12 +213,12 @@ export function Dashboard({
     const firstPath = TABS[tabRef.current]?.path;
     if (firstPath && firstPath !== 'overview') void tabs.loadActive();
 
+    const untilDrawn = firstTabDrawn.shown;
+    void untilDrawn.then(() => {
+      if (mounted.current) void feed.load({ force: true });
+    });
     // Push starts with the dashboard, so that its card is part of the first screenful instead
     // of pushing that screenful down later; its requests wait until the screenful is drawn.
-    let drawn!: () => void;
-    const untilDrawn = new Promise<void>((resolve) => {
-      drawn = resolve;
-    });
     const pushApi: PushApi = {
       request: async (method, path, body) => {
         await untilDrawn;
@@ -247,14 +252,6 @@ export function Dashboard({
         }
       })();
     }
-    const start = () => {
-      startBackground.current = null;
-      if (!mounted.current) return;
-      drawn();
-      void feed.load({ force: true });
-    };
-    if (firstTabDrawn.current) start();
-    else startBackground.current = start;
 
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && mounted.current) tabs.resumed();
@@ -262,7 +259,6 @@ export function Dashboard({
 
     return () => {
       mounted.current = false;
-      startBackground.current = null;
       subscription.remove();
       feed.dispose();
       feedRef.current = null;
@@ -284,6 +280,7 @@ export function Dashboard({
     openNotification,
     tabs,
     releaseNotices,
+    firstTabDrawn,
   ]);
 
   // The route moved (browser back or forward): show its tab.
@@ -307,12 +304,9 @@ export function Dashboard({
   // answers would otherwise hold up that first screenful.
   const firstTabSettled = !waiting || errorText !== undefined;
   useEffect(() => {
-    if (!firstTabSettled || firstTabDrawn.current) return;
-    return afterNextPaint(() => {
-      firstTabDrawn.current = true;
-      startBackground.current?.();
-    });
-  }, [firstTabSettled]);
+    if (!firstTabSettled) return;
+    return afterNextPaint(firstTabDrawn.drawn);
+  }, [firstTabSettled, firstTabDrawn]);
   const pathLoading = path !== null && loading.has(path);
 
   const retry = useCallback(() => void tabs.loadActive({ force: true }), [tabs]);
