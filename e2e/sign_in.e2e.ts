@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   backgroundLuminance,
   demoPassword,
@@ -8,6 +10,18 @@ import {
   test,
 } from './fixtures';
 
+/** How the signed-in screens' code reached the page: asked for early by the page, and fetched. */
+function signedInCodeLoads(page: Page): Promise<{ asked: number; fetched: number }> {
+  return page.evaluate(() => {
+    const chunk = /\/signed_in-[0-9a-f]+\.js$/;
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    return {
+      asked: links.filter((link) => chunk.test(link.href)).length,
+      fetched: performance.getEntriesByType('resource').filter((e) => chunk.test(e.name)).length,
+    };
+  });
+}
+
 test.describe('sign-in', () => {
   test('shows its texts, refuses a wrong password and keeps the user name', async ({
     page,
@@ -16,6 +30,7 @@ test.describe('sign-in', () => {
   }) => {
     await openSignInScreen(page, baseUrl);
     await expect(page.getByRole('textbox', { name: '아이디' })).toBeVisible();
+    expect(await signedInCodeLoads(page)).toEqual({ asked: 0, fetched: 0 });
     await expect(page.getByText('자동 로그인', { exact: true })).toBeVisible();
     await expect(page.getByText('아이디 기억', { exact: true })).toBeVisible();
     await signIn(page, baseUrl, 'not-the-password');
@@ -40,6 +55,8 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
     await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    // The page itself saw the stored sign-in and asked for the signed-in code; it came once.
+    expect(await signedInCodeLoads(page)).toEqual({ asked: 1, fetched: 1 });
 
     expect(await backgroundLuminance(page)).toBeGreaterThan(0.5);
     await page.getByRole('button', { name: '화면 밝기' }).click();

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 import { writeServiceWorker } from './service_worker';
+import { addSignedInHint } from './signed_in_hint';
 
 const root = resolve(__dirname, '..');
 
@@ -130,7 +131,9 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
     throw new Error(`The web build failed (exit ${result.status}).${detail}`);
   }
   checkBundleSettings(outDir, stamp, options.apiBase);
-  // After the export: the worker lists the build's own files.
+  // After the export: the hint names the hashed chunk, and the worker lists the build's own
+  // files with the page as it is served.
+  addSignedInHint(outDir);
   writeServiceWorker(outDir);
   writeFileSync(stampFile, settings);
   return { built: true, outDir };

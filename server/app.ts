@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -14,7 +16,7 @@ import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
 import { postsRoutes } from './routes/posts';
 import { koreaDay } from './time';
-import { applySecurityHeaders, registerWeb, wantsPage } from './web';
+import { applySecurityHeaders, pagePolicy, registerWeb, wantsPage } from './web';
 
 export const DEFAULT_DEMO_USERNAME = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'vantiro-demo-2026';
@@ -227,8 +229,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else routes.push({ test: pathMatcher(route.url), methods: new Set(methods) });
   });
 
+  const policy = pagePolicy(options.distDir ? path.resolve(options.distDir) : null);
   app.addHook('onRequest', async (request, reply) => {
-    applySecurityHeaders(reply);
+    applySecurityHeaders(reply, policy());
     if (request.url.startsWith('/app/') || request.url.startsWith('/dev/')) {
       reply.header('cache-control', 'no-store');
     }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -143,5 +144,37 @@ test('without a web build, / answers a hint to build it', async () => {
     assert.equal((await call(s.base, 'GET', '/other', { headers: html })).status, 404);
   } finally {
     await s.close();
+  }
+});
+
+test("a page's inline script runs only as the page serves it, through a rebuild", async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-dist-'));
+  const page = (script: string) =>
+    `<!DOCTYPE html><html><head><script data-x>${script}</script></head><body><script src="${SCRIPT}" defer></script></body></html>`;
+  const sha = (text: string) =>
+    `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  const scriptSources = async () => {
+    const reply = await call(s.base, 'GET', '/', { headers: html });
+    const directive = reply.headers
+      .get('content-security-policy')!
+      .split(';')
+      .find((d) => d.trim().startsWith('script-src'))!;
+    return directive.trim().split(/\s+/).slice(1);
+  };
+  fs.writeFileSync(path.join(dist, 'index.html'), page('var a = "반티로";'));
+  const s = await start({ distDir: dist });
+  try {
+    assert.deepEqual(await scriptSources(), ["'self'", sha('var a = "반티로";')]);
+    // A rebuild under the running service: the old text is no longer allowed.
+    fs.writeFileSync(path.join(dist, 'index.html'), page('var b = 2;'));
+    const later = new Date(Date.now() + 5_000);
+    fs.utimesSync(path.join(dist, 'index.html'), later, later);
+    assert.deepEqual(await scriptSources(), ["'self'", sha('var b = 2;')]);
+    // The API's replies carry the same policy; the build's external script needs no hash.
+    const api = await call(s.base, 'GET', '/app/v1/overview');
+    assert.match(api.headers.get('content-security-policy')!, /script-src 'self' 'sha256-/);
+  } finally {
+    await s.close();
+    fs.rmSync(dist, { recursive: true, force: true });
   }
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -5,22 +6,65 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Styles may be inline (the page's reset and the styles react-native-web injects at run
-// time); scripts and connections only from this origin.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "connect-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+// time); scripts and connections only from this origin, and an inline script only when the
+// served page carries exactly that text (its hash).
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
+    "connect-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-export function applySecurityHeaders(reply: FastifyReply): void {
-  reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** The CSP source of each inline script in a page: `sha256-` and the base64 digest. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1]!) || match[2]!.length === 0) continue;
+    hashes.push(`sha256-${createHash('sha256').update(match[2]!, 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+/**
+ * The policy for the page in `root`, read again whenever its index.html changes (a rebuild
+ * under a running service). Without a page there is no inline script to allow.
+ */
+export function pagePolicy(root: string | null): () => string {
+  let seen: number | null = null;
+  let policy = CONTENT_SECURITY_POLICY;
+  return () => {
+    if (!root) return policy;
+    const index = path.join(root, 'index.html');
+    let time: number;
+    try {
+      time = fs.statSync(index).mtimeMs;
+    } catch {
+      seen = null;
+      return (policy = CONTENT_SECURITY_POLICY);
+    }
+    if (time !== seen) {
+      seen = time;
+      policy = contentSecurityPolicy(inlineScriptHashes(fs.readFileSync(index, 'utf8')));
+    }
+    return policy;
+  };
+}
+
+export function applySecurityHeaders(
+  reply: FastifyReply,
+  policy: string = CONTENT_SECURITY_POLICY,
+): void {
+  reply.header('content-security-policy', policy);
   reply.header('x-content-type-options', 'nosniff');
   reply.header('referrer-policy', 'no-referrer');
   reply.header('x-frame-options', 'DENY');

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../core/storage';
 
 // The browser has no platform-encrypted store: values live in localStorage, readable by any
 // script of this origin, under one prefix so that they never mix with other data.
-const PREFIX = 'vantiro.';
+export const WEB_STORE_PREFIX = 'vantiro.';
 
 function storage(): Storage {
   // Reached on every call: access itself throws where storage is blocked, and that must reach
@@ -13,7 +13,7 @@ function storage(): Storage {
 }
 
 export const platformStore: KeyValueStore = {
-  read: async (key) => storage().getItem(PREFIX + key),
-  write: async (key, value) => storage().setItem(PREFIX + key, value),
-  delete: async (key) => storage().removeItem(PREFIX + key),
+  read: async (key) => storage().getItem(WEB_STORE_PREFIX + key),
+  write: async (key, value) => storage().setItem(WEB_STORE_PREFIX + key, value),
+  delete: async (key) => storage().removeItem(WEB_STORE_PREFIX + key),
 };

@@ -3,15 +3,9 @@ import { StateError } from '../../core/config';
 import { ChangeNotifier } from '../../core/listenable';
 import type { KeyValueStore } from '../../core/storage';
 import { randomUUID as cryptoRandomUUID } from '../../platform/random_id';
+import { SessionKeys } from './session_keys';
 
-/** Secure-store keys of the sign-in state. */
-export const SessionKeys = {
-  installationId: 'installation_id',
-  autoLogin: 'auto_login',
-  rememberId: 'remember_id',
-  rememberedUsername: 'remembered_username',
-  accessToken: 'access_token',
-} as const;
+export { SessionKeys };
 
 export const STORE_FAILED_MESSAGE = '로그인 정보를 저장할 수 없어요. 앱을 다시 열어 주세요.';
 export const RESTORE_FAILED_MESSAGE = '로그인 정보를 불러오지 못했어요. 앱을 다시 열어 주세요.';
