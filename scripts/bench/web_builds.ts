@@ -1,5 +1,6 @@
 // The builds the web bench compares: this checkout, the bare floor fixture, and optionally an
-// earlier revision checked out beside it (reusing this checkout's node_modules).
+// earlier revision checked out beside it (reusing this checkout's node_modules) and built by
+// its own build script.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -79,13 +80,30 @@ export function buildBaseline(rev: string, apiBase: string): BaselineBuild {
       git(['worktree', 'prune']);
     }
   };
-  const outDir = join(benchDir, 'baseline-dist');
+  const env = { EXPO_PUBLIC_API_BASE: apiBase, EXPO_PUBLIC_FIREBASE_OPTIONS: RELAY_PUSH_OPTIONS };
+  // The revision builds itself where it can: with its own bundler flags and its own steps after
+  // the export, so that the two builds differ by the revision alone.
+  const ownBuild = join(tree, 'scripts', 'web_build.ts');
+  let outDir = join(benchDir, 'baseline-dist');
   rmSync(outDir, { recursive: true, force: true });
   try {
-    expoExport(tree, outDir, {
-      EXPO_PUBLIC_API_BASE: apiBase,
-      EXPO_PUBLIC_FIREBASE_OPTIONS: RELAY_PUSH_OPTIONS,
-    });
+    if (existsSync(ownBuild)) {
+      outDir = join(tree, 'dist');
+      rmSync(outDir, { recursive: true, force: true });
+      const result = spawnSync(process.execPath, ['--import', 'tsx', ownBuild], {
+        cwd: tree,
+        env: { ...process.env, ...env },
+        stdio: 'pipe',
+        encoding: 'utf8',
+      });
+      if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
+        throw new Error(
+          `${label}'s own web build failed (exit ${result.status}):\n${result.stdout}\n${result.stderr}`,
+        );
+      }
+    } else {
+      expoExport(tree, outDir, env);
+    }
   } catch (error) {
     remove();
     throw error;
