@@ -1,8 +1,9 @@
-// The first bundle's modules run in a few short tasks instead of one long one, so that the
+// The first bundle's modules run in short tasks instead of one long one, so that the
 // page can answer input and paint between them. Each stage loads modules the app needs anyway
 // (deep paths, so that nothing unused joins the bundle), in the order they build on each
-// other; a stage stays well under a frame on a fast machine. Whatever is not loaded by then
-// loads with the app itself in the last task.
+// other. The longest stages (Animated, the theme with Paper's index) took 10 to 15 ms at
+// full speed on the development machine. Whatever is not loaded by then loads with the app
+// itself in the last task.
 import { registerRootComponent } from 'expo';
 
 type Stage = () => void;
