@@ -8,7 +8,6 @@ import {
   mapOf,
   mapsOf,
   numberOr,
-  numberOrNull,
   platformLabel,
   textOf,
   textOrNull,
@@ -39,8 +38,6 @@ describe('basic readers', () => {
     expect(numberOr('3', 0)).toBe(0);
     expect(numberOr(NaN, 7)).toBe(7);
     expect(numberOr(Infinity, 7)).toBe(7);
-    expect(numberOrNull(null)).toBeNull();
-    expect(numberOrNull(0)).toBe(0);
     expect(intOrNull(4)).toBe(4);
     expect(intOrNull(4.5)).toBeNull();
     expect(intOrNull('4')).toBeNull();
