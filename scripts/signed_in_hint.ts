@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { SessionKeys } from '../src/features/auth/session_keys';
 import { WEB_STORE_PREFIX } from '../src/platform/secure_store.web';
 
-const CHUNKS = join('_expo', 'static', 'js', 'web');
+// The export's chunk folder, as a URL path and (through `join`) as a folder.
+const CHUNKS = '_expo/static/js/web';
 const CHUNK_NAME = /^signed_in-[0-9a-f]+\.js$/;
 const MARK = 'data-signed-in-hint';
 
@@ -37,7 +38,7 @@ export function addSignedInHint(outDir: string): string {
       `The web export should have one signed-in chunk in ${CHUNKS}, found ${found.length}.`,
     );
   }
-  const url = `/${CHUNKS.split(/[\\/]/).join('/')}/${found[0]}`;
+  const url = `/${CHUNKS}/${found[0]}`;
   const indexPath = join(outDir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (html.includes(MARK)) throw new Error(`${indexPath} already has the signed-in hint.`);
