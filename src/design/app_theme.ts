@@ -54,6 +54,7 @@ import type { KeyValueStore } from '../core/storage';
 import { AppIcon, iconOrFallback } from './icon';
 import { SCHEME_COLORS } from './scheme_colors';
 import type { Brightness, SchemeRole } from './scheme_seed';
+import { withTextFace } from './text_face';
 import { useListenable } from './use_listenable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -330,14 +331,14 @@ function buildTheme(brightness: Brightness): AppThemeData {
     },
   };
   const f = base.fonts;
-  const fonts: MD3Theme['fonts'] = {
+  const fonts: MD3Theme['fonts'] = withTextFace({
     ...f,
     headlineMedium: { ...f.headlineMedium, fontWeight: '800', letterSpacing: -1 },
     headlineSmall: { ...f.headlineSmall, fontWeight: '700', letterSpacing: -0.5 },
     titleLarge: { ...f.titleLarge, fontWeight: '700', letterSpacing: -0.4 },
     titleMedium: { ...f.titleMedium, fontWeight: '600' },
     bodyMedium: { ...f.bodyMedium, lineHeight: f.bodyMedium.fontSize * 1.5 },
-  };
+  });
   const textFieldFill = textFieldFills[brightness];
   return {
     ...base,
