@@ -21,10 +21,12 @@ export const APP_TITLE = '반티로';
 
 // The signed-in screens are fetched apart from the first screen, which is the sign-in page or
 // the first-run gate.
-const loadSignedIn = sharedLoad(() => import('./features/signed_in'));
+const loadSignedIn = sharedLoad(() =>
+  import('./features/signed_in').then((m) => m.loadSignedInScreens()),
+);
 const SignedIn = lazyPart(
   loadSignedIn,
-  (m): React.ComponentType<SignedInProps> => m.default,
+  (screens): React.ComponentType<SignedInProps> => screens,
   <LoadingScreen />,
 );
 
