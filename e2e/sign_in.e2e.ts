@@ -22,6 +22,17 @@ function signedInCodeLoads(page: Page): Promise<{ asked: number; fetched: number
   });
 }
 
+/** The API reads the page sends from now on, by path. */
+function countReads(page: Page): Map<string, number> {
+  const reads = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'GET' && path.startsWith('/app/v1/'))
+      reads.set(path, (reads.get(path) ?? 0) + 1);
+  });
+  return reads;
+}
+
 test.describe('sign-in', () => {
   test('shows its texts, refuses a wrong password and keeps the user name', async ({
     page,
@@ -52,11 +63,14 @@ test.describe('sign-in', () => {
     await expect(page.getByText('어제 번 수익')).toBeVisible();
     await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
 
+    const reads = countReads(page);
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
     await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
     // The page itself saw the stored sign-in and asked for the signed-in code; it came once.
     expect(await signedInCodeLoads(page)).toEqual({ asked: 1, fetched: 1 });
+    // It read the home tab's document ahead as well, and the app took that reply.
+    expect(reads.get('/app/v1/overview')).toBe(1);
 
     expect(await backgroundLuminance(page)).toBeGreaterThan(0.5);
     await page.getByRole('button', { name: '화면 밝기' }).click();

@@ -133,7 +133,7 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
   checkBundleSettings(outDir, stamp, options.apiBase);
   // After the export: the hint names the hashed chunk, and the worker lists the build's own
   // files with the page as it is served.
-  addSignedInHint(outDir);
+  addSignedInHint(outDir, options.apiBase);
   writeServiceWorker(outDir);
   writeFileSync(stampFile, settings);
   return { built: true, outDir };

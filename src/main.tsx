@@ -12,6 +12,7 @@ import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import type { SignedInProps } from './features/signed_in';
+import { firstReadsFetch } from './platform/first_reads';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
 import { platformStore } from './platform/secure_store';
@@ -72,7 +73,7 @@ function create(props: VantiroAppProps): Owned {
   ];
   const store = props.store ?? platformStore;
   const appearance = props.appearance ?? new ThemeController(store);
-  const api = props.api ?? new ApiClient();
+  const api = props.api ?? new ApiClient({ fetch: firstReadsFetch() });
   const session =
     props.session ??
     new SessionController(api, store, {
