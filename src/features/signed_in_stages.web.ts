@@ -1,12 +1,11 @@
 import type { Stage } from '@/core/task_stages';
 
 // The signed-in chunk's larger parts, in the order they build on each other; the screens
-// module itself then finds them loaded.
+// module itself then finds them loaded. Our own modules only: a package's index required
+// whole would keep every export that tree shaking leaves out.
 export const SIGNED_IN_STAGES: readonly Stage[] = [
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
+  () => require('./publishing/posts_page'),
+  () => require('./revenue/revenue_day_page'),
   () => require('./app_stack'),
   () => require('./notifications/notifications_page'),
   () => require('./dashboard/home_tab'),
