@@ -1,4 +1,4 @@
-import { afterNextPaint } from './after_paint.web';
+import { afterFramePaint, afterNextPaint } from './after_paint.web';
 
 describe.each([
   ['with idle callbacks', true],
@@ -55,5 +55,45 @@ describe.each([
     for (const frame of frames) frame();
     jest.runAllTimers();
     expect(work).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterFramePaint in the browser', () => {
+  let frames: Array<() => void>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(() => callback(0));
+      return frames.length;
+    });
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames[Number(id) - 1] = () => {};
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('runs the work in the task after the next frame, and a cancel at either step stops it', () => {
+    const work = jest.fn();
+    afterFramePaint(work);
+    jest.runAllTimers();
+    expect(work).not.toHaveBeenCalled();
+    frames.shift()!();
+    expect(work).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+
+    for (const afterFrame of [false, true]) {
+      const cancelled = jest.fn();
+      const cancel = afterFramePaint(cancelled);
+      if (afterFrame) frames[frames.length - 1]!();
+      cancel();
+      for (const frame of frames.splice(0)) frame();
+      jest.runAllTimers();
+      expect(cancelled).not.toHaveBeenCalled();
+    }
   });
 });

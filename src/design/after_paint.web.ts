@@ -20,3 +20,18 @@ export function afterNextPaint(work: () => void): () => void {
     cancelLater?.();
   };
 }
+
+/**
+ * Runs `work` in a task right after the next frame's paint, without waiting for idle time;
+ * returns a cancel.
+ */
+export function afterFramePaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

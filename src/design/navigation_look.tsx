@@ -90,28 +90,52 @@ const Destination = React.memo(function Destination({
       {(state) => {
         // The press and hover layer sits on the indicator, not the whole column.
         const { pressed, hovered } = state as { pressed: boolean; hovered?: boolean };
-        const layer = pressed ? 0.12 : hovered ? 0.08 : 0;
         return (
-          <View style={styles.destinationColumn}>
-            <View style={[styles.indicator, indicator ? { backgroundColor: indicator } : null]}>
-              {layer > 0 ? (
-                <View
-                  style={[styles.stateLayer, { backgroundColor: colorWithAlpha(color, layer) }]}
-                />
-              ) : null}
-              <AppIcon name={icon} size={24} color={color} />
-            </View>
-            <Text
-              variant="labelMedium"
-              numberOfLines={1}
-              style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
-            >
-              {label}
-            </Text>
-          </View>
+          <DestinationFace
+            label={label}
+            icon={icon}
+            selected={selected}
+            color={color}
+            indicator={indicator}
+            layer={pressed ? 0.12 : hovered ? 0.08 : 0}
+          />
         );
       }}
     </Pressable>
+  );
+});
+
+// Focus moves on every press and the pressable draws its children again for it: the face
+// is drawn anew only when what it shows changes.
+const DestinationFace = React.memo(function DestinationFace({
+  label,
+  icon,
+  selected,
+  color,
+  indicator,
+  layer,
+}: BarDestination & {
+  selected: boolean;
+  color: string;
+  indicator: string | undefined;
+  layer: number;
+}) {
+  return (
+    <View style={styles.destinationColumn}>
+      <View style={[styles.indicator, indicator ? { backgroundColor: indicator } : null]}>
+        {layer > 0 ? (
+          <View style={[styles.stateLayer, { backgroundColor: colorWithAlpha(color, layer) }]} />
+        ) : null}
+        <AppIcon name={icon} size={24} color={color} />
+      </View>
+      <Text
+        variant="labelMedium"
+        numberOfLines={1}
+        style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
+      >
+        {label}
+      </Text>
+    </View>
   );
 });
 

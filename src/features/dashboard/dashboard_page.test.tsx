@@ -83,6 +83,21 @@ jest.mock(
   { virtual: true },
 );
 
+// Paints after a press come when a test says so; otherwise as soon as the press is done.
+let mockHoldPaints = false;
+const mockHeldPaints: Array<{ work: () => void; live: boolean }> = [];
+jest.mock('@/design/after_paint', () => ({
+  ...jest.requireActual('@/design/after_paint'),
+  afterFramePaint: (work: () => void) => {
+    const held = { work, live: true };
+    if (mockHoldPaints) mockHeldPaints.push(held);
+    else void Promise.resolve().then(() => held.live && work());
+    return () => {
+      held.live = false;
+    };
+  },
+}));
+
 // The stack's own screens never show here.
 jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
   virtual: true,
@@ -393,6 +408,28 @@ describe('the tab of the route', () => {
     await pressTab('설정');
     expect(onTabChange).toHaveBeenLastCalledWith(4);
     expect(await screen.findByText(/^settings:/)).toBeOnTheScreen();
+  });
+
+  test('a pressed tab shows before the route hears of it; the route hears only the last press', async () => {
+    server.answer('overview', overview());
+    const onTabChange = jest.fn();
+    showOnTab(0, onTabChange);
+    expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
+    mockHoldPaints = true;
+    try {
+      await pressTab('수익');
+      expect(screen.getByText('revenue:2026-04-02')).toBeOnTheScreen();
+      await pressTab('설정');
+      expect(screen.getByText(/^settings:/)).toBeOnTheScreen();
+      expect(onTabChange).not.toHaveBeenCalled();
+      await act(async () => {
+        for (const held of mockHeldPaints.splice(0)) if (held.live) held.work();
+      });
+      expect(onTabChange.mock.calls).toEqual([[4]]);
+    } finally {
+      mockHoldPaints = false;
+      mockHeldPaints.length = 0;
+    }
   });
 });
 

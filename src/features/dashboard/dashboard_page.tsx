@@ -6,7 +6,7 @@ import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
 import type { Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { textOf } from '@/core/documents';
-import { afterNextPaint } from '@/design/after_paint';
+import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
 import { useAppTheme } from '@/design/app_theme';
 import { AppIcon } from '@/design/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
@@ -91,6 +91,9 @@ export function Dashboard({
   const visited = useRef(new Set<Tab>());
   const tabChanged = useRef(onTabChange);
   tabChanged.current = onTabChange;
+  // The route hears of a pressed tab once the tab is on screen: telling it redraws the whole
+  // navigator (and in the browser writes the address), which held the press's paint back.
+  const routeTelling = useRef<(() => void) | null>(null);
   const [platformFilter, setPlatformFilter] = useState('all');
   const [accountQuery, setAccountQuery] = useState('');
   const [accountLimit, setAccountLimit] = useState(20);
@@ -165,7 +168,15 @@ export function Dashboard({
     const showTab = (next: Tab, tellRoute: boolean) => {
       tabRef.current = next;
       setTab(next);
-      if (tellRoute) tabChanged.current?.(next);
+      // A tab pressed before the last one reached the route replaces it there.
+      routeTelling.current?.();
+      routeTelling.current = null;
+      if (tellRoute) {
+        routeTelling.current = afterFramePaint(() => {
+          routeTelling.current = null;
+          if (mounted.current) tabChanged.current?.(next);
+        });
+      }
       void loadActive();
     };
 
@@ -259,6 +270,7 @@ export function Dashboard({
 
     return () => {
       mounted.current = false;
+      routeTelling.current?.();
       subscription.remove();
       feed.dispose();
       feedRef.current = null;
