@@ -125,8 +125,10 @@ test.describe('addresses', () => {
     await expect(page.getByRole('textbox', { name: '제목이나 글 주제로 찾기' })).toHaveValue(
       '여름 캠핑',
     );
+    // The screen reads its posts with the filters it came back with; other reads (the push
+    // card's settings on a slow machine) may come later.
     await expect
-      .poll(() => reads.at(-1))
+      .poll(() => reads.filter((read) => read.startsWith('posts?')).at(-1))
       .toBe(
         `posts?account_id=${account.id}&platform=naver&q=%EC%97%AC%EB%A6%84+%EC%BA%A0%ED%95%91&limit=30`,
       );
