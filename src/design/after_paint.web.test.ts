@@ -1,18 +1,23 @@
 import { afterFramePaint, afterNextPaint } from './after_paint.web';
 
+// The frame paint never waits for idle time; the next paint does where the browser has it.
 describe.each([
-  ['with idle callbacks', true],
-  ['without them', false],
-])('afterNextPaint in the browser, %s', (_name, idle) => {
+  ['afterNextPaint with idle callbacks', afterNextPaint, true, true],
+  ['afterNextPaint without them', afterNextPaint, false, false],
+  ['afterFramePaint', afterFramePaint, true, false],
+])('%s in the browser', (_name, afterPaint, idle, waitsForIdle) => {
   let frames: Array<() => void>;
+  let idles: Array<(() => void) | null>;
   const saved = { request: globalThis.requestIdleCallback, cancel: globalThis.cancelIdleCallback };
   beforeEach(() => {
+    idles = [];
     if (idle) {
-      // Idle time here comes as a timer would.
+      // Idle time comes when a test says so.
       globalThis.requestIdleCallback = ((callback: () => void) =>
-        setTimeout(callback, 0)) as unknown as typeof requestIdleCallback;
-      globalThis.cancelIdleCallback = ((id: ReturnType<typeof setTimeout>) =>
-        clearTimeout(id)) as unknown as typeof cancelIdleCallback;
+        idles.push(callback)) as unknown as typeof requestIdleCallback;
+      globalThis.cancelIdleCallback = ((id: number) => {
+        idles[id - 1] = null;
+      }) as unknown as typeof cancelIdleCallback;
     } else {
       delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
     }
@@ -35,12 +40,14 @@ describe.each([
 
   test('runs the work after the next frame, not before', () => {
     const work = jest.fn();
-    afterNextPaint(work);
+    afterPaint(work);
     jest.runAllTimers();
     expect(work).not.toHaveBeenCalled();
     frames.shift()!();
     expect(work).not.toHaveBeenCalled();
     jest.runAllTimers();
+    expect(work).toHaveBeenCalledTimes(waitsForIdle ? 0 : 1);
+    for (const run of idles.splice(0)) run?.();
     expect(work).toHaveBeenCalledTimes(1);
   });
 
@@ -49,51 +56,12 @@ describe.each([
     ['between the frame and the work', true],
   ])('a cancel %s keeps the work from running', (_when, afterFrame) => {
     const work = jest.fn();
-    const cancel = afterNextPaint(work);
+    const cancel = afterPaint(work);
     if (afterFrame) frames.shift()!();
     cancel();
     for (const frame of frames) frame();
     jest.runAllTimers();
+    for (const run of idles.splice(0)) run?.();
     expect(work).not.toHaveBeenCalled();
-  });
-});
-
-describe('afterFramePaint in the browser', () => {
-  let frames: Array<() => void>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    frames = [];
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-      frames.push(() => callback(0));
-      return frames.length;
-    });
-    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-      frames[Number(id) - 1] = () => {};
-    });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  test('runs the work in the task after the next frame, and a cancel at either step stops it', () => {
-    const work = jest.fn();
-    afterFramePaint(work);
-    jest.runAllTimers();
-    expect(work).not.toHaveBeenCalled();
-    frames.shift()!();
-    expect(work).not.toHaveBeenCalled();
-    jest.runAllTimers();
-    expect(work).toHaveBeenCalledTimes(1);
-
-    for (const afterFrame of [false, true]) {
-      const cancelled = jest.fn();
-      const cancel = afterFramePaint(cancelled);
-      if (afterFrame) frames[frames.length - 1]!();
-      cancel();
-      for (const frame of frames.splice(0)) frame();
-      jest.runAllTimers();
-      expect(cancelled).not.toHaveBeenCalled();
-    }
   });
 });
