@@ -32,6 +32,7 @@ import {
 import type { HomeTabProps } from './home_tab';
 import type { RevenueTabProps } from './revenue_tab';
 import type { SettingsTabProps } from './settings_tab';
+import { Tab } from './tabs';
 
 // The tabs belong to their own suites; here each shows one line and hands out the props it got.
 type TabProps = Partial<HomeTabProps & RevenueTabProps & AccountsTabProps & SettingsTabProps>;
@@ -480,6 +481,40 @@ describe('opening notices', () => {
     await press(screen.getByText('확인'));
     await waitFor(() => expect(screen.queryByText('body C')).toBeNull());
     expect(feed.open.mock.calls.map((c) => c[0])).toEqual(['A', 'C']);
+  });
+
+  test('a notice opened while a pressed tab is on its way to the route leaves the route on the inbox', async () => {
+    server.answer('overview', overview());
+    const onTabChange = jest.fn();
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <AppNavigationContext.Provider value={navigation}>
+          <Dashboard
+            api={api}
+            session={fakeSession()}
+            createFeed={createFeed}
+            createPush={createPush}
+            onTabChange={onTabChange}
+          />
+        </AppNavigationContext.Provider>
+      </PaperProvider>,
+    );
+    await screen.findByText('home:하늘');
+    mockHoldPaints = true;
+    try {
+      await pressTab('수익');
+      await act(async () => {
+        void open('A');
+      });
+      expect(await screen.findByText('body A')).toBeOnTheScreen();
+      await act(async () => {
+        for (const held of mockHeldPaints.splice(0)) if (held.live) held.work();
+      });
+      expect(onTabChange.mock.calls).toEqual([[Tab.notifications]]);
+    } finally {
+      mockHoldPaints = false;
+      mockHeldPaints.length = 0;
+    }
   });
 
   test('the same id again while it is shown does nothing', async () => {

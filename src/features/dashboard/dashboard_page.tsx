@@ -147,6 +147,9 @@ export function Dashboard({
   const showInbox = useCallback(() => {
     tabRef.current = Tab.notifications;
     setTab(Tab.notifications);
+    // A press still on its way to the route would take it back to the pressed tab.
+    routeTelling.current?.();
+    routeTelling.current = null;
     tabChanged.current?.(Tab.notifications);
   }, []);
 
