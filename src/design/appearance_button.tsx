@@ -1,8 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { type ThemeMode, useAppearance, useAppTheme } from './app_theme';
+import { focusControl } from './focus_moves';
+import { HoverTip } from './hover_tip';
 import { AppIcon, type IconName } from './icon';
 
 const modeIcons: Record<ThemeMode, IconName> = {
@@ -32,14 +34,14 @@ export function AppearanceButton() {
       wasOpen.current = true;
     } else if (wasOpen.current) {
       wasOpen.current = false;
-      const node = anchorRef.current as unknown as { focus?: () => void } | null;
-      node?.focus?.();
+      // The button's ref is its outer box; the control that takes focus lies inside it.
+      focusControl(anchorRef.current);
     }
   }, [open]);
   if (!controller) return <View style={styles.nothing} />;
   const current = controller.mode;
   const anchor = (
-    <Tooltip title="화면 밝기">
+    <HoverTip title="화면 밝기">
       <IconButton
         ref={anchorRef}
         accessibilityLabel="화면 밝기"
@@ -48,7 +50,7 @@ export function AppearanceButton() {
         style={styles.appearanceButton}
         onPress={() => setOpen(true)}
       />
-    </Tooltip>
+    </HoverTip>
   );
   // Paper's Menu mounted hidden runs its hide path at mount: its fade ends by focusing the
   // anchor and can leave the menu unable to open. Mount it only while it is open.

@@ -121,21 +121,23 @@ describe('PublishingChart', () => {
     await screen.findByText('날짜별로 몇 개 썼을까요?');
     return onOpenPosts;
   }
+  // The bars are the pointer's way in; the slider is the keyboard's and the screen reader's.
   const barLabels = () =>
-    within(screen.getByTestId('publishing-bars'))
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string);
-  const height = (id: string) => screen.getByTestId(id).props.style.height as number;
+    within(screen.getByTestId('publishing-bars', { includeHiddenElements: true }))
+      .getAllByTestId(/^bar-\d+$/, { includeHiddenElements: true })
+      .map((b) => b.props.accessibilityHint as string);
+  const height = (id: string) =>
+    screen.getByTestId(id, { includeHiddenElements: true }).props.style.height as number;
 
   it('shows the last 30 or 7 elements in list order', async () => {
     await showBars({ daily: Array.from({ length: 45 }, (_, i) => element(i + 1)) });
     let labels = barLabels();
     expect(labels).toHaveLength(30);
-    expect(labels[0]).toBe('d16 올린 글 1건');
-    expect(labels[29]).toBe('d45 올린 글 1건');
+    expect(labels[0]).toBe('d16');
+    expect(labels[29]).toBe('d45');
     fireEvent.press(screen.getByText('7일 보기'));
     labels = barLabels();
-    expect(labels).toEqual([39, 40, 41, 42, 43, 44, 45].map((n) => `d${n} 올린 글 1건`));
+    expect(labels).toEqual([39, 40, 41, 42, 43, 44, 45].map((n) => `d${n}`));
     expect(screen.getByText('d45 · 총 1건')).toBeTruthy();
   });
 
@@ -152,10 +154,14 @@ describe('PublishingChart', () => {
     ]);
     expect(height('bar-1-naver') + height('bar-1-kakao') + height('bar-1-unknown')).toBe(70);
     expect(height('bar-2-empty')).toBe(2);
-    expect(screen.queryByTestId('bar-0-empty')).toBeNull();
+    expect(screen.queryByTestId('bar-0-empty', { includeHiddenElements: true })).toBeNull();
     // the shown bar (the last by default) carries the bottom edge
-    expect(screen.getByTestId('bar-2-edge').props.style.backgroundColor).not.toBe('transparent');
-    expect(screen.getByTestId('bar-0-edge').props.style.backgroundColor).toBe('transparent');
+    expect(
+      screen.getByTestId('bar-2-edge', { includeHiddenElements: true }).props.style.backgroundColor,
+    ).not.toBe('transparent');
+    expect(
+      screen.getByTestId('bar-0-edge', { includeHiddenElements: true }).props.style.backgroundColor,
+    ).toBe('transparent');
   });
 
   it('shows a tapped day and opens its posts', async () => {
@@ -169,7 +175,7 @@ describe('PublishingChart', () => {
     });
     expect(screen.getByText('오늘 포함 · 오늘 3건 · 이번 달 41건')).toBeTruthy();
     expect(screen.getByText('2026-04-03 · 총 null건')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('2026-04-02 올린 글 5건'));
+    fireEvent.press(screen.getByTestId('bar-0', { includeHiddenElements: true }));
     expect(screen.getByText('2026-04-02 · 총 5건')).toBeTruthy();
     expect(screen.getByText('네이버 3 · 카카오 2 · 쇼핑 4 · 일상 1')).toBeTruthy();
     fireEvent.press(screen.getByText('선택한 날짜의 글 보기'));

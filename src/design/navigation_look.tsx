@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type AppThemeData, colorWithAlpha } from './app_theme';
 import { AppIcon, type IconName } from './icon';
+import { rovingTabIndex, tabListKeys } from './roving_keys';
 
 export interface BarDestination {
   label: string;
@@ -22,7 +23,8 @@ export interface NavigationBarProps {
 /**
  * The bottom bar: surface background, the primary-container indicator behind the selected
  * icon, and tabs that tell screen readers which one is selected. A press redraws only the two
- * destinations whose selection changed.
+ * destinations whose selection changed. In the browser the bar is one tab stop, as a tab list
+ * is: the arrow keys, Home and End move and select, Space selects like Enter.
  */
 export const NavigationBar = React.memo(function NavigationBar({
   destinations,
@@ -32,9 +34,12 @@ export const NavigationBar = React.memo(function NavigationBar({
   bottomInset,
 }: NavigationBarProps) {
   const bar = theme.navigationBar;
+  const onKeyDown = useMemo(() => tabListKeys(onSelect), [onSelect]);
   return (
     <View
       accessibilityRole="tablist"
+      // One tab stop for the bar; the arrow keys, Home and End move between destinations.
+      {...({ onKeyDown } as object)}
       style={[
         styles.bar,
         {
@@ -84,6 +89,7 @@ const Destination = React.memo(function Destination({
       // The browser build reads only the aria form of the state.
       aria-selected={selected}
       accessibilityLabel={label}
+      tabIndex={rovingTabIndex(selected)}
       android_ripple={{ color: colorWithAlpha(color, 0.12), borderless: true, radius: 36 }}
       style={styles.destination}
     >

@@ -1,11 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { OverviewPublishing } from '../core/decoders/overview';
 import { useAppTheme } from './app_theme';
+import { ChoiceChip } from './choice_chip';
 import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
+import { CARD_HEADING } from './headings';
 import { AppIcon } from './icon';
 
 const STRIP_HEIGHT = 150;
@@ -44,14 +46,14 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
   return (
     <View style={[theme.card, styles.card]}>
       <View style={styles.headingRow}>
-        <Text variant="titleLarge" style={styles.title}>
+        <Text {...CARD_HEADING} variant="titleLarge" style={styles.title}>
           날짜별로 몇 개 썼을까요?
         </Text>
         <View style={styles.chips}>
           {[7, 30].map((value) => (
-            <Chip key={value} selected={days === value} onPress={() => pickRange(value)}>
+            <ChoiceChip key={value} selected={days === value} onPress={() => pickRange(value)}>
               {`${value}일 보기`}
-            </Chip>
+            </ChoiceChip>
           ))}
         </View>
       </View>
@@ -73,7 +75,12 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
           </View>
         ))}
       </View>
-      <View style={styles.strip} testID="publishing-bars">
+      <View
+        style={styles.strip}
+        testID="publishing-bars"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {shownDays.map((day, i) => {
           const total = day.total.value;
           const segments = [
@@ -85,9 +92,12 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
             <Pressable
               key={i}
               style={styles.bar}
-              accessibilityRole="button"
-              accessibilityLabel={`${day.date} 올린 글 ${day.total.text}건`}
-              accessibilityState={{ selected: i === shownIndex }}
+              // The slider below is the chart's one stop and says the same: the bars are for
+              // the pointer only, not thirty more tab stops.
+              focusable={false}
+              testID={`bar-${i}`}
+              // Only for finding a day's bar; the strip is hidden from screen readers.
+              accessibilityHint={day.date}
               onPress={() => setSelectedIndex(i)}
             >
               {/* Stacked bottom-up: the edge, the empty-day marker, then the platforms. */}
@@ -132,6 +142,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
           )}
           <DaySlider
             testID="publishing-slider"
+            name="쓴 글 그래프 날짜 고르기"
             max={sliderMax}
             value={shownIndex}
             color={colors.primary}

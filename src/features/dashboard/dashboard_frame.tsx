@@ -1,21 +1,15 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Banner,
-  ProgressBar,
-  Snackbar,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Banner, ProgressBar, Snackbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/design/accents';
 import { type AppThemeData, useAppTheme } from '@/design/app_theme';
 import { AppearanceButton } from '@/design/appearance_button';
+import { HoverTip } from '@/design/hover_tip';
 import { AppIcon } from '@/design/icon';
 import { NavigationBar, railColors } from '@/design/navigation_look';
+import { rovingTabIndex, tabListKeys } from '@/design/roving_keys';
 
 import { isTab, type Tab, TABS } from './tabs';
 
@@ -146,14 +140,14 @@ const FrameAppBar = React.memo(function FrameAppBar({
         </Text>
       </View>
       <AppearanceButton />
-      <Tooltip title="새로고침">
+      <HoverTip title="새로고침">
         <Appbar.Action
           icon={refreshIcon}
           accessibilityLabel="새로고침"
           disabled={refreshDisabled}
           onPress={onRefresh}
         />
-      </Tooltip>
+      </HoverTip>
     </Appbar.Header>
   );
 });
@@ -195,8 +189,18 @@ const NavigationRail = React.memo(function NavigationRail({
   theme: AppThemeData;
 }) {
   const colors = theme.colors;
+  const onKeyDown = useMemo(
+    () =>
+      tabListKeys((index) => {
+        if (isTab(index)) onSelect(index);
+      }),
+    [onSelect],
+  );
   return (
     <View
+      // One tab stop, as the bottom bar: Up and Down (or Home and End) move and select.
+      {...({ onKeyDown } as object)}
+      aria-orientation="vertical"
       style={[
         styles.rail,
         {
@@ -221,6 +225,7 @@ const NavigationRail = React.memo(function NavigationRail({
             // The browser build reads only the aria form of the state.
             aria-selected={selected}
             accessibilityLabel={t.label}
+            tabIndex={rovingTabIndex(selected)}
             borderless
             style={[styles.destination, indicator ? { backgroundColor: indicator } : null]}
           >

@@ -77,7 +77,7 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
           { width: Math.min(DIALOG_MAX_WIDTH, Math.max(0, width - DIALOG_MARGINS)) },
         ]}
       >
-        <DialogFrame title={noticeTitle(notice.title)}>
+        <DialogFrame title={noticeTitle(notice.title)} onClose={onClose}>
           <Dialog.ScrollArea style={styles.area}>
             <ScrollView contentContainerStyle={styles.scroll}>
               <View style={styles.column}>{content}</View>
