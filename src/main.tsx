@@ -12,13 +12,14 @@ import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import type { SignedInProps } from './features/signed_in';
+import { APP_NAME } from './features/use_window_title';
 import { firstReadsFetch } from './platform/first_reads';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
 import { platformStore } from './platform/secure_store';
 import { keepWindowTitle } from './platform/window_title';
 
-export const APP_TITLE = '반티로';
+export const APP_TITLE = APP_NAME;
 
 // The signed-in screens are fetched apart from the first screen, which is the sign-in page or
 // the first-run gate.

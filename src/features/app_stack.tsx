@@ -17,13 +17,14 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { type ApiClient, ApiFailure } from '../core/api_client';
 import { mapsOf, textOf } from '../core/documents';
 import type { JsonMap } from '../core/json';
 import { type AppThemeData, useAppTheme } from '../design/app_theme';
+import { rememberFocus, useFocusOnShow } from '../design/focus_moves';
 import {
   type AppRoutes,
   cleanPostsParams,
@@ -36,7 +37,8 @@ import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import type { LinkKeeper } from './link_keeper';
 import { type PostsFilters, PostsPage } from './publishing/posts_page';
 import { RevenueDayPage } from './revenue/revenue_day_page';
-import { postsTitle, REVENUE_DAY_TITLE } from './screen_titles';
+import { postsTitle, REVENUE_DAY_TITLE, routeWindowTitle } from './screen_titles';
+import { useWindowTitle } from './use_window_title';
 
 export type { AppRoutes } from './app_links';
 export {
@@ -240,15 +242,32 @@ export function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 
-/** A Material app bar with the back action; the system back closes the screen as well. */
+/**
+ * A Material app bar with the back action; the system back closes the screen as well. A
+ * screen pushed over another starts with focus on its title, the screen's heading.
+ */
 function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
   const theme = useAppTheme();
+  const heading = useRef(null);
+  useFocusOnShow(heading, Boolean(back));
   return (
     <Appbar.Header elevated={false} style={{ backgroundColor: theme.appBar.backgroundColor }}>
       {back ? (
         <Appbar.BackAction accessibilityLabel="뒤로" onPress={() => navigation.goBack()} />
       ) : null}
-      <Appbar.Content title={typeof options.title === 'string' ? options.title : ''} />
+      <Appbar.Content
+        title={
+          // Drawn here rather than by Paper, whose title hands out no element to focus.
+          <NativeText
+            ref={heading}
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
+          >
+            {typeof options.title === 'string' ? options.title : ''}
+          </NativeText>
+        }
+      />
       {options.headerRight?.({ canGoBack: Boolean(back) })}
     </Appbar.Header>
   );
@@ -266,19 +285,30 @@ export function AppStack({ api, home, links }: AppStackProps) {
   const ref = useNavigationContainerRef<AppRoutes>();
   // Records of the accounts whose posts were opened here; the address holds only the id.
   const known = useRef(new Map<string, JsonMap>()).current;
+  // A closed screen gives focus back to the control that opened it.
   const navigation = useMemo<AppNavigation>(
     () => ({
-      openDay: (day) => pushAndWait(ref, 'RevenueDay', { day }),
+      openDay: (day) => {
+        const refocus = rememberFocus();
+        return pushAndWait(ref, 'RevenueDay', { day }).then(refocus);
+      },
       openPosts: (options = {}) => {
         const account = options.account ? plainCopy(options.account) : null;
         const id = account ? textOf(account.id) : undefined;
         if (account && id !== undefined) known.set(id, account);
-        return pushAndWait(ref, 'Posts', postsParamsOf(id, { day: options.day ?? null }));
+        const refocus = rememberFocus();
+        return pushAndWait(ref, 'Posts', postsParamsOf(id, { day: options.day ?? null })).then(
+          refocus,
+        );
       },
     }),
     [ref, known],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The window is named after the address shown: its tab, its day.
+  const [title, setTitle] = useState(() => routeWindowTitle(undefined));
+  useWindowTitle(title);
+  const nameWindow = useCallback(() => setTitle(routeWindowTitle(ref.getCurrentRoute())), [ref]);
   // The browser keeps the address across the sign-in screen by itself.
   const linkingOptions = useMemo(
     () =>
@@ -294,12 +324,14 @@ export function AppStack({ api, home, links }: AppStackProps) {
 
   return (
     <AppNavigationContext.Provider value={navigation}>
-      {/* The window keeps the app's name whatever screen is on top. */}
+      {/* The window's title is the app's own (above), not the navigator's. */}
       <NavigationContainer
         ref={ref}
         linking={linkingOptions}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
+        onReady={nameWindow}
+        onStateChange={nameWindow}
       >
         <Stack.Navigator
           screenOptions={{

@@ -14,7 +14,9 @@ import { useAppTheme } from '../../design/app_theme';
 import { AppearanceButton } from '../../design/appearance_button';
 import { fieldIcon } from '../../design/field_icon';
 import { AppIcon } from '../../design/icon';
+import { spaceKey } from '../../design/roving_keys';
 import { useListenable } from '../../design/use_listenable';
+import { useWindowTitle, windowTitle } from '../use_window_title';
 import type { SessionController } from './session_controller';
 
 const LOGIN_FAILED_MESSAGE = '로그인에 실패했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.';
@@ -22,8 +24,11 @@ const DISCONNECTED_MESSAGE = '이 기기의 알림 연결을 해제했습니다.
 const DISCONNECT_FAILED_MESSAGE =
   '알림 연결을 해제하지 못했습니다. 서버 연결 후 다시 시도해 주세요.';
 
+const SIGN_IN_TITLE = windowTitle('로그인');
+
 export function LoginPage({ session }: { session: SessionController }) {
   useListenable(session);
+  useWindowTitle(SIGN_IN_TITLE);
   const theme = useAppTheme();
   const green = accentColor(theme, Accent.green);
 
@@ -191,6 +196,8 @@ function CheckLine(props: {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      // The browser presses only buttons with Space; a checkbox toggles with it too.
+      {...({ onKeyDown: disabled ? undefined : spaceKey(() => onChange(!checked)) } as object)}
       style={styles.checkLine}
     >
       <View style={styles.checkRow}>
