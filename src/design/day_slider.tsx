@@ -47,6 +47,8 @@ interface KeyEventLike {
 
 export interface DaySliderProps {
   testID: string;
+  /** Its name, after the chart it moves through: a screen can hold two. */
+  name: string;
   /** The last position; the slider runs over the whole numbers 0 … max. */
   max: number;
   value: number;
@@ -61,6 +63,7 @@ export interface DaySliderProps {
 /** A day picker slider that a keyboard reaches and moves too (the browser build). */
 export function DaySlider({
   testID,
+  name,
   max,
   value,
   color,
@@ -96,7 +99,7 @@ export function DaySlider({
       value={value}
       minimumTrackTintColor={color}
       thumbTintColor={color}
-      accessibilityLabel="날짜 고르기"
+      accessibilityLabel={name}
       accessibilityValue={{ min: 0, max, now: value, text: spokenValue }}
       onSlidingStart={onSlidingStart}
       onSlidingComplete={onSlidingComplete}

@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { Accent, accentColor, withOpacity } from './accents';
 import { type AppThemeData, composite, readableOn, type ThemeMode, useAppTheme } from './app_theme';
+import { ChoiceChip } from './choice_chip';
+import { CARD_HEADING } from './headings';
 import { AppIcon, type IconName } from './icon';
 
 export { Accent, accentColor, accents, isAccent, withOpacity } from './accents';
@@ -54,7 +56,7 @@ export function FriendlyHero({ title, message, icon, accent, children }: Friendl
           <AppIcon name={icon} size={28} color={color} />
         </View>
         <View style={styles.heroText}>
-          <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+          <Text {...CARD_HEADING} variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
             {title}
           </Text>
           <Text
@@ -192,6 +194,7 @@ export function ThemeChoice({ mode, label, selected, onPress }: ThemeChoiceProps
         accessibilityRole="button"
         accessibilityLabel={`${label} 미리보기`}
         accessibilityState={{ selected, disabled: !onPress }}
+        aria-pressed={selected}
         testID={`theme-choice-tile-${mode}`}
         style={[
           styles.tile,
@@ -222,17 +225,18 @@ export function ThemeChoice({ mode, label, selected, onPress }: ThemeChoiceProps
           </View>
         </View>
       </TouchableRipple>
-      <Chip
+      <ChoiceChip
         mode="outlined"
         selected={selected}
         showSelectedCheck
         onPress={onPress}
         disabled={!onPress}
-        style={styles.choiceChip}
+        wrapStyle={styles.choiceChip}
         accessibilityState={{ selected, disabled: !onPress }}
+        aria-pressed={selected}
       >
         {label}
-      </Chip>
+      </ChoiceChip>
     </View>
   );
 }

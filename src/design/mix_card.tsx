@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { type AppThemeData, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
 import { accentColor, isAccent } from './friendly_widgets';
+import { CARD_HEADING } from './headings';
 import { isHiddenLayout, useLaidOutWidth } from './laid_out';
 
 /** One named part of a total. `color` is a colour text or an `Accent` member (resolved per theme). */
@@ -261,7 +262,7 @@ export function MixCard({
 
   return (
     <View style={[theme.card, styles.card]}>
-      <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+      <Text {...CARD_HEADING} variant="titleLarge" style={{ color: theme.colors.onSurface }}>
         {title}
       </Text>
       {subtitle ? (

@@ -1,15 +1,17 @@
 import React, { useId, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
-import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { DailyRevenue, OverviewRevenue } from '../core/decoders/overview';
 import { won } from '../core/format';
 import { nearest } from '../core/numbers';
 import { colorWithAlpha, useAppTheme } from './app_theme';
 import { Canvas, type DrawCommand } from './canvas';
+import { AriaStates, ChoiceChip } from './choice_chip';
 import { DaySlider } from './day_slider';
 import { Accent, accentColor } from './friendly_widgets';
 import { horizontalDragSurface } from './gesture_surface';
+import { CARD_HEADING } from './headings';
 import { AppIcon } from './icon';
 import { useLaidOutWidth } from './laid_out';
 
@@ -415,32 +417,36 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
     <View style={[theme.card, styles.card]}>
       <View style={styles.headingRow}>
         <View style={styles.headingText}>
-          <Text variant="titleLarge">수익이 이렇게 달라졌어요</Text>
+          <Text {...CARD_HEADING} variant="titleLarge">
+            수익이 이렇게 달라졌어요
+          </Text>
           <Text style={{ color: muted }}>{`최근 ${days}일 중 ${confirmed}일을 확인했어요`}</Text>
         </View>
-        <SegmentedButtons
-          style={styles.segments}
-          value={String(days)}
-          onValueChange={(value) => {
-            const next = Number(value);
-            if (next === days || (next !== 7 && next !== 30)) return;
-            setDays(next);
-            setSelectedIndex(null);
-          }}
-          buttons={[
-            { value: '7', label: '7일', showSelectedCheck: false },
-            { value: '30', label: '30일', showSelectedCheck: false },
-          ]}
-        />
+        <AriaStates states={[{ 'aria-pressed': days === 7 }, { 'aria-pressed': days === 30 }]}>
+          <SegmentedButtons
+            style={styles.segments}
+            value={String(days)}
+            onValueChange={(value) => {
+              const next = Number(value);
+              if (next === days || (next !== 7 && next !== 30)) return;
+              setDays(next);
+              setSelectedIndex(null);
+            }}
+            buttons={[
+              { value: '7', label: '7일', showSelectedCheck: false },
+              { value: '30', label: '30일', showSelectedCheck: false },
+            ]}
+          />
+        </AriaStates>
       </View>
       <Text>그래프를 누르면 그날 수익이 보여요.</Text>
       <View style={styles.chips}>
-        <Chip selected={metric === 'commission'} onPress={() => setMetric('commission')}>
+        <ChoiceChip selected={metric === 'commission'} onPress={() => setMetric('commission')}>
           내 수익
-        </Chip>
-        <Chip selected={metric === 'gross'} onPress={() => setMetric('gross')}>
+        </ChoiceChip>
+        <ChoiceChip selected={metric === 'gross'} onPress={() => setMetric('gross')}>
           판매 금액
-        </Chip>
+        </ChoiceChip>
       </View>
       {dailyMissing && (
         <Text style={{ color: muted }}>수익 자료를 받지 못했어요. 잠시 뒤 새로고침해 주세요.</Text>
@@ -485,6 +491,7 @@ export function RevenueChart({ revenue, endDate, onOpenDay }: RevenueChartProps)
           )}
           <DaySlider
             testID="revenue-slider"
+            name="수익 그래프 날짜 고르기"
             max={n - 1}
             value={shownIndex}
             color={series}

@@ -153,7 +153,17 @@ describe('AccountsTab', () => {
     }
     expect(screen.queryByText('계정 더 보기')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '정원 기록, 눌러서 쓴 글 살펴보기' }));
+    // Each card is named by what it shows: the blog, its platform, its counts, its state.
+    expect(
+      screen.getByRole('button', {
+        name: '요리 일기, 네이버, 지금까지 12개, 이번 달 3개, 오늘 1개, 글쓰기 켜짐, 눌러서 쓴 글 살펴보기',
+      }),
+    ).toBeTruthy();
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: '정원 기록, 카카오 · 티스토리, 지금까지 0개, 이번 달 0개, 오늘 0개, 글쓰기 꺼짐, 눌러서 쓴 글 살펴보기',
+      }),
+    );
     expect(spies.openPosts).toHaveBeenCalledWith({ account: doc.blogs[1], day: null });
     expect(spies.openPosts.mock.calls[0][0].account).not.toBe(doc.blogs[1]);
   });

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '@/core/clock';
 import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
@@ -8,8 +8,10 @@ import { type JsonMap, platformLabel, textOf } from '@/core/documents';
 import { useAppTheme } from '@/design/app_theme';
 import { CardButton } from '@/design/card_button';
 import { CardGrid } from '@/design/card_grid';
+import { ChoiceChip } from '@/design/choice_chip';
 import { fieldIcon } from '@/design/field_icon';
 import { Accent, accentColor, SoftTag, withOpacity } from '@/design/friendly_widgets';
+import { CARD_HEADING } from '@/design/headings';
 import { AppIcon } from '@/design/icon';
 import { MixCard } from '@/design/mix_card';
 
@@ -104,19 +106,18 @@ export function AccountsTab(props: AccountsTabProps) {
       />
       <View style={styles.chips}>
         {platformFilters.map((value) => (
-          <Chip
+          <ChoiceChip
             key={value}
             mode="outlined"
             selected={props.platformFilter === value}
             showSelectedCheck
-            accessibilityState={{ selected: props.platformFilter === value }}
             onPress={() => {
               props.setPlatformFilter(value);
               props.setAccountLimit(ACCOUNT_PAGE);
             }}
           >
             {accountPlatformLabel(value)}
-          </Chip>
+          </ChoiceChip>
         ))}
       </View>
       <Text variant="bodyMedium" style={{ color: theme.mutedText }}>
@@ -216,7 +217,11 @@ function EmptyAccounts() {
   return (
     <View style={[theme.card, styles.emptyCard]}>
       <AppIcon name="file-tree-outline" size={38} color={theme.colors.primary} />
-      <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.onSurface }]}>
+      <Text
+        {...CARD_HEADING}
+        variant="titleMedium"
+        style={[styles.centred, { color: theme.colors.onSurface }]}
+      >
         표시할 계정이 없어요
       </Text>
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.mutedText }]}>
@@ -224,6 +229,22 @@ function EmptyAccounts() {
       </Text>
     </View>
   );
+}
+
+/**
+ * The card's name: what a sighted person reads on it, the blog's name first (the words a
+ * voice control user says), then its platform, its counts and whether writing is on.
+ */
+export function accountCardLabel(account: AccountRecord): string {
+  return [
+    account.name,
+    accountPlatformLabel(account.platform),
+    `지금까지 ${textOf(account.publishedTotal)}개`,
+    `이번 달 ${textOf(account.monthPublished)}개`,
+    `오늘 ${textOf(account.todayPublished)}개`,
+    account.active ? '글쓰기 켜짐' : '글쓰기 꺼짐',
+    '눌러서 쓴 글 살펴보기',
+  ].join(', ');
 }
 
 // A keystroke in the search redraws only the cards it adds; the others keep their props.
@@ -243,7 +264,7 @@ const AccountCard = React.memo(function AccountCard({
   return (
     <CardButton
       onPress={onOpen}
-      label={`${name}, 눌러서 쓴 글 살펴보기`}
+      label={accountCardLabel(account)}
       style={[theme.card, styles.accountCard]}
     >
       <View>
@@ -252,6 +273,7 @@ const AccountCard = React.memo(function AccountCard({
             <AppIcon name={naver ? 'earth' : 'chat-outline'} size={22} color={color} />
           </View>
           <Text
+            {...CARD_HEADING}
             variant="titleMedium"
             style={[styles.accountName, { color: theme.colors.onSurface }]}
           >

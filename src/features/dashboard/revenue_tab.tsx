@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
@@ -6,7 +6,9 @@ import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
+import { AriaStates } from '@/design/choice_chip';
 import { Accent, accentColor } from '@/design/friendly_widgets';
+import { CARD_HEADING } from '@/design/headings';
 import { AppIcon } from '@/design/icon';
 import { RevenueChart } from '@/design/lazy_charts';
 
@@ -15,6 +17,24 @@ import { card, NO_OVERVIEW } from './home_tab';
 
 const EXPLANATION =
   '판매 금액은 주문한 상품의 전체 가격이에요. 내 수익은 그중 내 계정에 쌓인 금액이에요. 취소·반품이 있으면 바뀔 수 있고, 실제 입금액과는 다를 수 있어요.';
+
+/** The question that opens the difference of the two figures; it says whether it is open. */
+function Explanation() {
+  const theme = useAppTheme();
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <AriaStates states={[{ 'aria-expanded': expanded }]} style={[theme.card, styles.accordionCard]}>
+      <List.Accordion
+        title="내 수익과 판매 금액은 어떻게 다른가요?"
+        titleNumberOfLines={2}
+        expanded={expanded}
+        onPress={() => setExpanded((open) => !open)}
+      >
+        <Text style={styles.explanation}>{EXPLANATION}</Text>
+      </List.Accordion>
+    </AriaStates>
+  );
+}
 
 /** The end day and the 29 days before it, newest first; empty when the end is not a day. */
 export function thirtyDates(end: string): string[] {
@@ -113,12 +133,10 @@ export function RevenueTab(props: RevenueTabProps) {
         <Text style={{ color: muted }}>합계를 아직 받지 못했어요. 잠시 뒤 새로고침해 주세요.</Text>
       )}
       <RevenueChart revenue={revenue} endDate={end} onOpenDay={(day) => void props.openDay(day)} />
-      <View style={[theme.card, styles.accordionCard]}>
-        <List.Accordion title="내 수익과 판매 금액은 어떻게 다른가요?" titleNumberOfLines={2}>
-          <Text style={styles.explanation}>{EXPLANATION}</Text>
-        </List.Accordion>
-      </View>
-      <Text variant="titleLarge">날짜별로 살펴보기</Text>
+      <Explanation />
+      <Text {...CARD_HEADING} variant="titleLarge">
+        날짜별로 살펴보기
+      </Text>
       {dates.length === 0 ? (
         <Text style={{ color: muted }}>
           기준 날짜를 알 수 없어 날짜별 수익을 보여 드리지 못해요. 잠시 뒤 새로고침해 주세요.

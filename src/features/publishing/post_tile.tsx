@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { CARD_HEADING } from '@/design/headings';
+
 import { platformLabel, textOf } from '../../core/documents';
 import { parseIsoDateTime, toKorea } from '../../core/format';
 import type { JsonMap } from '../../core/json';
@@ -78,7 +80,9 @@ export const PostTile = React.memo(function PostTile({ post }: { post: JsonMap }
             accent={shopping ? Accent.coral : Accent.blue}
           />
         </View>
-        <Text variant="titleMedium">{textOf(post.title)}</Text>
+        <Text {...CARD_HEADING} variant="titleMedium">
+          {textOf(post.title)}
+        </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {`${textOf(post.account_name)} · ${postTime(post.published_at)}`}
         </Text>

@@ -10,6 +10,7 @@ import type { JsonMap } from '../../core/json';
 import { afterNextPaint } from '../../design/after_paint';
 import { useAppTheme } from '../../design/app_theme';
 import { columnWidth, GRID_GAP, gridColumns } from '../../design/card_grid';
+import { ChoiceChip } from '../../design/choice_chip';
 import { DialogSurfaceTheme, useDialogName } from '../../design/dialog_frame';
 import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
@@ -296,7 +297,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
       />
       <View style={styles.wrap}>
         {PLATFORM_CHOICES.map((choice) => (
-          <Chip
+          <ChoiceChip
             key={choice.label}
             mode="outlined"
             selected={state.platform === choice.value}
@@ -304,7 +305,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
             onPress={() => choosePlatform(choice.value)}
           >
             {choice.label}
-          </Chip>
+          </ChoiceChip>
         ))}
         <Chip
           mode="outlined"

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { decodeRevenueDay, type RevenueDay } from '@/core/decoders/revenue_day';
+import { CARD_HEADING } from '@/design/headings';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { collectedLabel, won } from '../../core/format';
@@ -40,7 +41,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   return (
     <Card mode="contained" style={theme.card}>
       <View style={styles.sectionInner}>
-        <Text variant="titleLarge">{title}</Text>
+        <Text {...CARD_HEADING} variant="titleLarge">
+          {title}
+        </Text>
         {children}
       </View>
     </Card>
@@ -265,7 +268,9 @@ function DayContent({
         ) : null}
         {products.slice(0, productLimit).map((p, i) => (
           <View key={i} style={styles.row}>
-            <Text variant="titleMedium">{p.name}</Text>
+            <Text {...CARD_HEADING} variant="titleMedium">
+              {p.name}
+            </Text>
             <Text variant="bodyMedium">{`${p.category} · 판매 수량 ${p.quantity.text}개`}</Text>
             <ValueBar
               label="내 수익"
@@ -311,7 +316,9 @@ function DayContent({
         ) : null}
         {accounts.slice(0, accountLimit).map((a, i) => (
           <View key={i} style={styles.row}>
-            <Text variant="titleMedium">{a.name ?? '계정 이름을 알 수 없어요'}</Text>
+            <Text {...CARD_HEADING} variant="titleMedium">
+              {a.name ?? '계정 이름을 알 수 없어요'}
+            </Text>
             <ValueBar
               label="내 수익"
               valueText={won(a.commission)}
