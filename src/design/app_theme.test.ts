@@ -201,7 +201,7 @@ describe('AppTheme.build', () => {
         tertiary: '#906000',
         surface: '#ffffff',
         onSurface: '#182238',
-        onSurfaceVariant: '#637087',
+        onSurfaceVariant: '#4f5a6c',
         outlineVariant: '#e5eaf2',
       },
       '#f5f7fb',
@@ -296,4 +296,46 @@ describe('readable colours', () => {
     expect(composite('#ffffff', '#000000', 0.5)).toBe('#808080');
     expect(composite('#f5f7fb', '#087b59', 0)).toBe('#f5f7fb');
   });
+});
+
+describe('dialog backdrop', () => {
+  // Relative luminance, read off the contrast with black.
+  const luminanceOf = (color: string) => 0.05 * contrastRatio(color, '#000000') - 0.05;
+  const dimmed = (brightness: 'light' | 'dark', page: string) => {
+    const m = AppTheme.build(brightness)
+      .colors.backdrop.match(/[\d.]+/g)!
+      .map(Number);
+    const hex = `#${m
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('')}`;
+    return luminanceOf(composite(page, hex, m[3]!)) / luminanceOf(page);
+  };
+
+  test('dims the page about as much in the dark theme as in the light one', () => {
+    const light = dimmed('light', AppTheme.build('light').screenBackground);
+    const dark = dimmed('dark', AppTheme.build('dark').screenBackground);
+    expect(light).toBeLessThan(0.6);
+    // Paper's own grey made the dark page lighter (more than 2x); it must dim it instead.
+    expect(dark).toBeLessThan(0.6);
+    expect(Math.abs(dark - light)).toBeLessThan(0.1);
+  });
+});
+
+describe('muted text', () => {
+  // A pressable's hover layer (6 % on-surface) with a press ripple (12 %) over it.
+  const STRONGEST_LAYER = 0.18;
+
+  test.each(['light', 'dark'] as const)(
+    'reads 4.5:1 on cards and the page at rest, hovered, focused and pressed (%s)',
+    (brightness) => {
+      const theme = AppTheme.build(brightness);
+      for (const base of [theme.colors.surface, theme.screenBackground]) {
+        for (const layer of [0, 0.06, 0.12, STRONGEST_LAYER]) {
+          const behind = composite(base, theme.colors.onSurface, layer);
+          expect(contrastRatio(theme.mutedText, behind)).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+    },
+  );
 });

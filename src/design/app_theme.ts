@@ -319,6 +319,9 @@ function buildTheme(brightness: Brightness): AppThemeData {
     ...base.colors,
     ...roles,
     background: screenBackground,
+    // Paper's backdrop is a grey at 40 %: it dims a light page to about 40 % of its
+    // luminance but lightens a dark one. Black at half dims the dark page about as much.
+    backdrop: brightness === 'dark' ? colorWithAlpha(roles.scrim, 0.5) : base.colors.backdrop,
     surfaceDisabled: colorWithAlpha(roles.onSurface, 0.12),
     onSurfaceDisabled: colorWithAlpha(roles.onSurface, 0.38),
     elevation: {

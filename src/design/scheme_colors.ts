@@ -25,7 +25,7 @@ export const SCHEME_COLORS: Record<Brightness, Record<SchemeRole, string>> = {
     surface: '#ffffff',
     onSurface: '#182238',
     surfaceVariant: '#e5e1ec',
-    onSurfaceVariant: '#637087',
+    onSurfaceVariant: '#4f5a6c',
     surfaceDim: '#dcd8e0',
     surfaceBright: '#fcf8ff',
     surfaceContainerLowest: '#ffffff',

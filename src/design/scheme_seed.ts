@@ -13,7 +13,9 @@ export const schemeOverrides: Record<Brightness, Record<string, number>> = {
     tertiary: 0xff906000,
     surface: 0xffffffff,
     onSurface: 0xff182238,
-    onSurfaceVariant: 0xff637087,
+    // Reads 4.5:1 also under the strongest press layer (18 % on-surface) on the page
+    // background; 0xff637087 fell to 3.3:1 there.
+    onSurfaceVariant: 0xff4f5a6c,
     outlineVariant: 0xffe5eaf2,
   },
   dark: {
