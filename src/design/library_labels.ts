@@ -4,6 +4,9 @@ export function keepLibraryLabels(): () => void {
   return () => {};
 }
 
-export function nameOpenDialogs(_name: string, _fieldName?: string): () => void {
+export function nameOpenDialogs(
+  _name: string,
+  _fieldNames?: string | readonly string[],
+): () => void {
   return () => {};
 }

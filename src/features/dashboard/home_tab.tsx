@@ -10,6 +10,7 @@ import { collectedLabel, countText, won } from '@/core/format';
 import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
 import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
 import { Accent, accentColor } from '@/design/friendly_widgets';
+import { CARD_HEADING } from '@/design/headings';
 import { AppIcon, type IconName } from '@/design/icon';
 import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
 import { MixCard } from '@/design/mix_card';
@@ -17,6 +18,7 @@ import { useListenable } from '@/design/use_listenable';
 import type { PushController } from '@/features/notifications/push_controller';
 
 import { DashboardHeading } from './dashboard_heading';
+import { SiteSettingsHint, useSiteSettingsHint } from './site_settings_hint';
 import { Tab } from './tabs';
 
 const PALE = '#E1DDFF';
@@ -53,7 +55,9 @@ export function FigureCard({ title, value, caption, icon }: FigureCardProps) {
     >
       <View style={[styles.figure, { backgroundColor: colorWithAlpha(color, 0.075) }]}>
         <AppIcon name={icon} size={26} color={color} />
-        <Text style={{ color: theme.colors.onSurfaceVariant }}>{title}</Text>
+        <Text {...CARD_HEADING} style={{ color: theme.colors.onSurfaceVariant }}>
+          {title}
+        </Text>
         <Text variant="headlineSmall" style={{ color }}>
           {value}
         </Text>
@@ -145,12 +149,15 @@ export function PushPromptCard(
 ) {
   useListenable(props.push);
   const theme = useAppTheme();
+  const { shown: siteSettingsHint, run } = useSiteSettingsHint(props.action);
   const push = props.push as unknown as PushView | null;
   if (!push || !push.ready || push.connected) return null;
   const busy = Boolean(push.syncing || push.testing);
   return (
     <View style={[styles.plainCard, theme.card]}>
-      <Text variant="titleMedium">{busy ? '알림 연결 중' : '알림을 연결해 주세요'}</Text>
+      <Text {...CARD_HEADING} variant="titleMedium">
+        {busy ? '알림 연결 중' : '알림을 연결해 주세요'}
+      </Text>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
         {push.message ?? push.statusText ?? ''}
       </Text>
@@ -158,10 +165,11 @@ export function PushPromptCard(
         mode="contained"
         style={styles.leftButton}
         disabled={busy}
-        onPress={() => void props.action(() => props.connectNotifications())}
+        onPress={() => void run(() => props.connectNotifications())}
       >
         알림 켜기
       </Button>
+      <SiteSettingsHint shown={siteSettingsHint} />
     </View>
   );
 }

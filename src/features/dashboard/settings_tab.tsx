@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Switch, Text } from 'react-native-paper';
 
 import { decodePreferences, type Preferences, preferenceTime } from '@/core/decoders/preferences';
 import { type JsonMap, textOf } from '@/core/documents';
-import { ChannelError, SETTINGS_UNAVAILABLE } from '@/core/platform_channel';
+import { CARD_HEADING } from '@/design/headings';
 
 export { preferenceTime };
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
@@ -15,9 +15,11 @@ import { AppIcon } from '@/design/icon';
 import { TimePickerModal } from '@/design/pickers';
 import { useListenable } from '@/design/use_listenable';
 import type { SessionController } from '@/features/auth/session_controller';
+import { DeviceText } from '@/features/notifications/device_texts';
 import type { PushController } from '@/features/notifications/push_controller';
 
 import { DashboardHeading } from './dashboard_heading';
+import { SITE_SETTINGS_HINT, SiteSettingsHint, useSiteSettingsHint } from './site_settings_hint';
 
 const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
   { mode: 'system', label: '기기 설정' },
@@ -25,8 +27,13 @@ const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
   { mode: 'dark', label: '어둡게' },
 ];
 
+/** The time picker's two fields, hour then minute. */
+const TIME_FIELDS = ['시', '분'] as const;
+// In the browser a person types the time where they click; the clock stays one press away.
+const TIME_INPUT = Platform.OS === 'web' ? 'keyboard' : 'picker';
+
 const DEMO_PUSH_MESSAGE = '미리보기 화면에서는 실제 알림을 보내지 않아요.';
-export const SITE_SETTINGS_HINT = '브라우저 주소창 왼쪽의 사이트 설정에서 알림을 허용해 주세요.';
+export { SITE_SETTINGS_HINT };
 
 export type PreferenceChanges = Partial<
   Record<'daily_enabled' | 'hour' | 'minute' | 'include_amounts', unknown>
@@ -53,8 +60,7 @@ export function preferencesBody(preferences: Preferences, changes: PreferenceCha
   return { ...preferences.saved, ...changes };
 }
 
-export const DEVICES_UNKNOWN =
-  '알림을 받을 휴대폰 수를 아직 확인하지 못했어요 · 맥에서는 앱을 열어 확인해 주세요.';
+export const DEVICES_UNKNOWN = DeviceText.devicesUnknown;
 
 /** What the settings tab needs of the API client. */
 export interface PreferencesApi {
@@ -167,7 +173,9 @@ function CardTitle({
   return (
     <View style={styles.titleRow}>
       <AppIcon name={icon} size={24} color={color} />
-      <Text variant="titleLarge">{title}</Text>
+      <Text {...CARD_HEADING} variant="titleLarge">
+        {title}
+      </Text>
     </View>
   );
 }
@@ -183,27 +191,13 @@ function PushConnectionCard(props: SettingsTabProps) {
   const push = props.push;
   const idle = push != null && !push.syncing && !push.testing;
   const status = props.demo ? DEMO_PUSH_MESSAGE : (push?.message ?? null);
-  const [siteSettingsHint, setSiteSettingsHint] = useState(false);
-  // Where no settings page can be opened for the app (a browser tab), the tab says where the
-  // switch is instead of failing without a word.
-  const run = (work: () => Promise<unknown>) =>
-    props.action(async () => {
-      try {
-        await work();
-      } catch (error) {
-        if (error instanceof ChannelError && error.code === SETTINGS_UNAVAILABLE) {
-          setSiteSettingsHint(true);
-          return;
-        }
-        throw error;
-      }
-    });
+  const { shown: siteSettingsHint, run } = useSiteSettingsHint(props.action);
   return (
     <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
         <CardTitle
           icon="bell-ring-outline"
-          title="휴대폰으로 소식 받기"
+          title={DeviceText.pushCardTitle}
           color={theme.colors.primary}
         />
         <Text style={{ color: theme.colors.onSurfaceVariant }}>
@@ -231,15 +225,11 @@ function PushConnectionCard(props: SettingsTabProps) {
           </Button>
           {push ? (
             <Button mode="text" onPress={() => void run(() => push.openSettings())}>
-              휴대폰 알림 설정 열기
+              {DeviceText.openSettings}
             </Button>
           ) : null}
         </View>
-        {siteSettingsHint ? (
-          <Text accessibilityLiveRegion="polite" style={{ color: theme.colors.primary }}>
-            {SITE_SETTINGS_HINT}
-          </Text>
-        ) : null}
+        <SiteSettingsHint shown={siteSettingsHint} />
       </Card.Content>
     </Card>
   );
@@ -251,7 +241,7 @@ function DailyPreferencesCard(
   const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
-  useDialogName(picking, '알림 받을 시간');
+  useDialogName(picking, '알림 받을 시간', TIME_FIELDS);
   const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
@@ -264,7 +254,9 @@ function DailyPreferencesCard(
   return (
     <Card mode="contained" style={theme.card}>
       <Card.Content style={styles.cardColumn}>
-        <Text variant="titleLarge">매일 수익 요약</Text>
+        <Text {...CARD_HEADING} variant="titleLarge">
+          매일 수익 요약
+        </Text>
         <Text style={muted}>
           {
             '어제 번 돈을 매일 알려드려요. 자료가 늦게 도착하면 기다렸다가, 저녁 8시 이후에는 확인 중이라고 알려드려요.'
@@ -298,13 +290,11 @@ function DailyPreferencesCard(
         />
         <Text style={muted}>
           {devices !== null
-            ? `알림을 받을 휴대폰 ${textOf(devices)}대 · 맥에서는 앱을 열어 확인해 주세요.`
+            ? DeviceText.devices(textOf(devices))
             : // A missing count would read "null대"; say plainly that it is unknown.
               DEVICES_UNKNOWN}
         </Text>
-        {devices === 0 ? (
-          <Text style={muted}>휴대폰에서 알림을 허용하면 자동으로 연결돼요.</Text>
-        ) : null}
+        {devices === 0 ? <Text style={muted}>{DeviceText.noDevices}</Text> : null}
         {!preferences.schedulerEnabled ? (
           <Text style={muted}>자동 알림을 준비하고 있어요. 선택한 설정은 저장됐어요.</Text>
         ) : null}
@@ -318,6 +308,7 @@ function DailyPreferencesCard(
             hours={time.hour}
             minutes={time.minute}
             use24HourClock
+            defaultInputType={TIME_INPUT}
             label="알림 받을 시간"
             cancelLabel="취소"
             confirmLabel="확인"

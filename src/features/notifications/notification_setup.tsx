@@ -3,8 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SCREEN_HEADING } from '@/design/headings';
+
 import { useAppTheme } from '../../design/app_theme';
 import { AppIcon } from '../../design/icon';
+import { DeviceText } from './device_texts';
 import { NotificationAccess } from './notification_access';
 
 export const SETUP_FAILED_MESSAGE =
@@ -94,11 +97,15 @@ const Intro = React.memo(function Intro({
         <Card mode="contained" style={[theme.card, styles.card]}>
           <Card.Content style={styles.content}>
             <AppIcon name="bell-ring-outline" size={60} color={theme.colors.primary} />
-            <Text variant="headlineSmall" style={{ color: theme.colors.onSurface }}>
+            <Text
+              {...SCREEN_HEADING}
+              variant="headlineSmall"
+              style={{ color: theme.colors.onSurface }}
+            >
               반티로 알림을 받아보세요
             </Text>
             <Text variant="bodyLarge" style={paragraph}>
-              어제 번 돈과 블로그 소식을 휴대폰으로 받아보세요. 다음 화면에서 알림을 허용해 주세요.
+              {DeviceText.intro}
             </Text>
             <Text variant="bodyLarge" style={paragraph}>
               {

@@ -6,24 +6,12 @@ import { backgroundMessage } from '../../core/push_background';
 import type { PushMessage, PushMessaging, Unsubscribe } from '../../core/push_messaging_types';
 import defaultMessaging from '../../platform/push_messaging';
 import { randomUUID as cryptoRandomUUID } from '../../platform/random_id';
+import { PushText } from './device_texts';
 import { NotificationAccess } from './notification_access';
 
 export { backgroundMessage, validNotificationId };
 
-export const PushText = {
-  created: '알림 설정을 확인해 주세요.',
-  noOptions: '알림 준비가 아직 끝나지 않았어요. 앱을 업데이트한 뒤 다시 시도해 주세요.',
-  startFailed: '알림을 준비하지 못했어요. 인터넷 연결을 확인하고 다시 열어 주세요.',
-  syncing: '휴대폰 알림을 연결하고 있어요…',
-  permissionOff: '알림 권한이 꺼져 있습니다. 알림을 허용하면 자동 연결됩니다.',
-  channelOff: '반티로 소식 알림이 꺼져 있어요. 휴대폰 알림 설정에서 켜 주세요.',
-  pushDenied: '알림 권한이 꺼져 있습니다. 휴대폰 알림 설정에서 허용해 주세요.',
-  connected: '알림이 켜졌어요! 이 휴대폰에서 소식을 받을 수 있어요.',
-  withdrawFailed: '알림 권한이 꺼져 있습니다. 서버 연결도 다시 확인해 주세요.',
-  registerFailed: '알림을 연결하지 못했어요. ',
-  syncFailed: '알림 연결을 마치지 못했습니다. 인터넷 연결을 확인하고 다시 연결해 주세요.',
-  testSent: '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.',
-} as const;
+export { PushText };
 
 /** What the push side needs of the API client. */
 export interface PushApi {
