@@ -75,6 +75,26 @@ async function scan(page: Page, screen: string, findings: Finding[], ready: Loca
   await useScheme(page, 'light');
 }
 
+/** A choice says whether it is the chosen one, as a pressed toggle button. */
+async function expectChosen(page: Page, chosen: string, others: string[]): Promise<void> {
+  const choice = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await expect(choice(chosen)).toHaveAttribute('aria-pressed', 'true');
+  for (const other of others) await expect(choice(other)).toHaveAttribute('aria-pressed', 'false');
+}
+
+/** The screen's own heading is the app bar's (level 1); each card title is a level 2 under it. */
+async function expectHeadings(page: Page, screen: string, cards: string[]): Promise<void> {
+  const visible = page.getByRole('heading').filter({ visible: true });
+  await expect(visible.first()).toHaveAccessibleName(screen);
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveCount(1);
+  for (const card of cards) {
+    await expect(
+      page.getByRole('heading', { name: card, level: 2, exact: true }).filter({ visible: true }),
+    ).toHaveCount(1);
+  }
+}
+
 function report(findings: Finding[]): string {
   return findings
     .map(
@@ -121,10 +141,38 @@ for (const width of [412, 1280]) {
       await page.getByRole('button', { name: '로그인' }).click();
 
       await scan(page, 'home', findings, page.getByText('어제 번 수익'));
+      await expect(page).toHaveTitle('홈 · 반티로');
+      await expectHeadings(page, width < 900 ? '반티로' : '홈', [
+        '반티로 데모님의 현황',
+        '날짜별로 몇 개 썼을까요?',
+        '수익이 이렇게 달라졌어요',
+      ]);
+      // Two sliders, each named after its chart.
+      await expect(page.getByRole('slider', { name: '쓴 글 그래프 날짜 고르기' })).toHaveCount(1);
+      await expect(page.getByRole('slider', { name: '수익 그래프 날짜 고르기' })).toHaveCount(1);
+      await expectChosen(page, '30일 보기', ['7일 보기']);
+      await page.getByRole('button', { name: '7일 보기', exact: true }).click();
+      await expectChosen(page, '7일 보기', ['30일 보기']);
 
       await page.getByRole('tab', { name: '수익' }).click();
       await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('수익');
       await scan(page, 'revenue', findings, page.getByText('날짜별로 살펴보기'));
+      await expect(page).toHaveTitle('수익 · 반티로');
+      await expectHeadings(page, width < 900 ? '반티로' : '수익', [
+        '수익이 이렇게 달라졌어요',
+        '날짜별로 살펴보기',
+      ]);
+      await expectChosen(page, '30일', ['7일']);
+      await expectChosen(page, '내 수익', ['판매 금액']);
+      await page.getByRole('button', { name: '판매 금액', exact: true }).click();
+      await expectChosen(page, '판매 금액', ['내 수익']);
+      const question = page
+        .getByRole('button', { name: '내 수익과 판매 금액은 어떻게 다른가요?' })
+        .filter({ visible: true });
+      await expect(question).toHaveAttribute('aria-expanded', 'false');
+      await question.click();
+      await expect(question).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.getByText(/^판매 금액은 주문한 상품의 전체 가격이에요/)).toBeVisible();
 
       await page.getByRole('tab', { name: '계정' }).click();
       await scan(
@@ -133,12 +181,24 @@ for (const width of [412, 1280]) {
         findings,
         page.getByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ }).first(),
       );
+      await expect(page).toHaveTitle('계정 · 반티로');
+      await expectChosen(page, '전체 계정', ['네이버', '카카오 · 티스토리']);
+      // A card is named by what it shows: the blog, its platform and its counts.
+      await expect(
+        page.getByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ }).first(),
+      ).toHaveAccessibleName(
+        /^.+, (네이버|카카오[^,]*), 지금까지 \d+개, 이번 달 \d+개, 오늘 \d+개, /,
+      );
 
       await page.getByRole('tab', { name: '설정' }).click();
-      await scan(page, 'settings', findings, page.getByText('휴대폰으로 소식 받기'));
+      await scan(page, 'settings', findings, page.getByText('이 브라우저로 소식 받기'));
       await page.getByRole('button', { name: /^알림 받을 시간 / }).click();
       const timePicker = page.getByRole('dialog', { name: '알림 받을 시간' });
       await scan(page, 'time-picker', findings, timePicker);
+      await expect(page).toHaveTitle('설정 · 반티로');
+      // The fields are where a person types, and have Korean names.
+      await expect(timePicker.getByRole('textbox', { name: '시', exact: true })).toBeVisible();
+      await expect(timePicker.getByRole('textbox', { name: '분', exact: true })).toBeVisible();
       await expect(timePicker.getByRole('button', { name: '입력 방식 바꾸기' })).toBeVisible();
       await timePicker.getByRole('button', { name: '취소', exact: true }).click();
       await expect(timePicker).toHaveCount(0);
@@ -167,14 +227,22 @@ for (const width of [412, 1280]) {
       await page.getByTestId(`revenue-row-${day.date}`).click();
       const dayList = page.getByTestId('revenue-day-list');
       await scan(page, 'day', findings, dayList.getByText(`${day.date}의 수익`));
+      await expect(page).toHaveTitle(`${day.date} 수익 · 반티로`);
+      await expectHeadings(page, '하루 수익 자세히 보기', [`${day.date}의 수익`]);
 
       const all = dayList.getByRole('button', { name: '이날 쓴 글 모두 보기' });
       await all.scrollIntoViewIfNeeded();
       await all.click();
       await scan(page, 'posts', findings, page.getByText('내가 쓴 글', { exact: true }));
+      await expect(page).toHaveTitle(`${day.date} 내가 쓴 글 · 반티로`);
+      await expectChosen(page, '전체', ['네이버', '카카오 · 티스토리']);
       await page.getByRole('button', { name: day.date, exact: true }).click();
       const datePicker = page.getByRole('dialog', { name: '날짜 선택' });
       await scan(page, 'date-picker', findings, datePicker);
+      // The month reads in Korean order, year first.
+      const [year, month] = day.date.split('-') as [string, string];
+      await expect(datePicker.getByText(`${year}년 ${Number(month)}월`).first()).toBeVisible();
+      await expect(datePicker.getByText(`${Number(month)}월 ${year}`)).toHaveCount(0);
       await page.keyboard.press('Escape');
       await expect(datePicker).toHaveCount(0);
 

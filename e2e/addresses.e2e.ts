@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { apiGet } from './demo_api';
-import { demoPassword, demoUser, expect, passIntroIfShown, signIn, test } from './fixtures';
+import {
+  accountCard,
+  demoPassword,
+  demoUser,
+  expect,
+  passIntroIfShown,
+  signIn,
+  test,
+} from './fixtures';
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -11,9 +19,33 @@ function address(page: Page): string {
   return url.pathname + url.search;
 }
 
+const TAB_TITLES: Record<string, string> = {
+  '/': '홈',
+  '/revenue': '수익',
+  '/accounts': '계정',
+  '/notifications': '알림',
+  '/settings': '설정',
+};
+
+/** The window title each address has: what it shows, then the app's name. */
+function titleOf(wanted: string): string {
+  const url = new URL(wanted, 'http://app');
+  const day = /^\/days\/(\d{4}-\d{2}-\d{2})$/.exec(url.pathname)?.[1];
+  let screen = TAB_TITLES[url.pathname];
+  if (day) screen = `${day} 수익`;
+  if (url.pathname === '/posts') {
+    const whose = url.searchParams.has('account') ? '이 계정에 쓴 글' : '내가 쓴 글';
+    const on = url.searchParams.get('day');
+    screen = on ? `${on} ${whose}` : whose;
+  }
+  if (screen === undefined) throw new Error(`no title known for ${wanted}`);
+  return `${screen} · 반티로`;
+}
+
+/** The page is at `wanted`, and the window is named after it. */
 async function expectAddress(page: Page, wanted: string): Promise<void> {
   await expect.poll(() => address(page)).toBe(wanted);
-  await expect(page).toHaveTitle('반티로');
+  await expect(page).toHaveTitle(titleOf(wanted));
 }
 
 /** Every API read the page sends, as path and query below /app/v1/. */
@@ -102,7 +134,7 @@ test.describe('addresses', () => {
     const reads = apiReads(page);
     await signIn(page, baseUrl);
     await page.getByRole('tab', { name: '계정', exact: true }).click();
-    await page.getByRole('button', { name: `${account.name}, 눌러서 쓴 글 살펴보기` }).click();
+    await accountCard(page, account.name).click();
     await expect(page.getByText('이 계정에 쓴 글', { exact: true })).toBeVisible();
     await expectAddress(page, `/posts?account=${account.id}`);
 
@@ -184,6 +216,14 @@ test.describe('addresses', () => {
     const overview: Doc = await apiGet(baseUrl, 'overview');
     const day = (overview.revenue.daily as Doc[]).at(-1)!;
     await page.goto(`${baseUrl}/days/${day.date}`);
+    // The sign-in screen is named as such, whatever address it stands at.
+    await page
+      .getByRole('textbox', { name: '아이디' })
+      .or(page.getByText('나중에', { exact: true }))
+      .first()
+      .waitFor();
+    await passIntroIfShown(page);
+    await expect(page).toHaveTitle('로그인 · 반티로');
     await signInHere(page);
     await expect(
       page.getByTestId('revenue-day-list').getByText(`${day.date}의 수익`),

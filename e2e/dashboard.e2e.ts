@@ -245,7 +245,10 @@ test.describe('dashboard on a phone', () => {
     }
     // Most prolific first.
     const top = [...blogs].sort((a, b) => b.published_total - a.published_total)[0]!;
-    await expect(cards.first()).toHaveAccessibleName(`${top.name}, 눌러서 쓴 글 살펴보기`);
+    // Named by what it shows: the blog, its platform and its counts.
+    await expect(cards.first()).toHaveAccessibleName(
+      new RegExp(`^${top.name}, .*, 지금까지 ${top.published_total}개, .*, 눌러서 쓴 글 살펴보기$`),
+    );
 
     // The search applies once the typing pauses; it matches the name and the blog id.
     const term = 'WEEKEND';

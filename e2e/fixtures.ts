@@ -41,6 +41,12 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** An account card on the accounts tab, by its blog's name (the first words of its name). */
+export function accountCard(page: Page, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}, .*눌러서 쓴 글 살펴보기$`) });
+}
+
 /** Answers the first-run notification intro with "나중에" when it shows. */
 export async function passIntroIfShown(page: Page): Promise<void> {
   const later = page.getByText('나중에', { exact: true });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { formatKoreaTime } from '../src/core/format';
 import { apiGet, wonText } from './demo_api';
-import { expect, signIn, test } from './fixtures';
+import { accountCard, expect, signIn, test } from './fixtures';
 import { nextPaint } from './looks';
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -55,7 +55,7 @@ test.describe('posts of an account', () => {
 
     await signIn(page, baseUrl);
     await page.getByRole('tab', { name: '계정' }).click();
-    await page.getByRole('button', { name: `${account.name}, 눌러서 쓴 글 살펴보기` }).click();
+    await accountCard(page, account.name).click();
 
     await expect(page.getByText('이 계정에 쓴 글', { exact: true })).toBeVisible();
     const list = page.getByTestId('posts-list');

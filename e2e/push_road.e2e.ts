@@ -5,8 +5,9 @@ import { createNotice, demoPassword, demoUser, expect, signIn, test } from './fi
 import { look } from './looks';
 import { noticeRow, signInWithPush, summaryTexts, unreadCount } from './notices';
 
-const CONNECTED = '알림이 켜졌어요! 이 휴대폰에서 소식을 받을 수 있어요.';
-const TEST_SENT = '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.';
+// The browser build's own words: the notices come to this browser.
+const CONNECTED = '알림이 켜졌어요! 이 브라우저에서 소식을 받을 수 있어요.';
+const TEST_SENT = '확인용 알림을 보냈어요. 이 브라우저에 도착했는지 확인해 보세요.';
 const TEST_BODY = '알림이 잘 도착했어요. 이 휴대폰에서 반티로 소식을 받을 수 있어요.';
 
 const api = (path: string) => (request: Request) =>
@@ -36,7 +37,7 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
   await expect(page.getByText('알림을 연결해 주세요', { exact: true })).toBeVisible();
 
   await openTab(page, '설정');
-  await expect(page.getByText('휴대폰으로 소식 받기', { exact: true })).toBeVisible();
+  await expect(page.getByText('이 브라우저로 소식 받기', { exact: true })).toBeVisible();
   await expect(page.getByText(CONNECTED)).toHaveCount(0);
   const devicesBefore = await deviceCount(page);
   await expect(page.getByRole('button', { name: '알림 잘 오는지 확인' })).toBeDisabled();

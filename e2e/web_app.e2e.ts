@@ -195,15 +195,23 @@ test.describe('the web build as a web app', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await signIn(page, baseUrl);
     await homeShown(page);
-    await page.getByRole('tab', { name: '설정', exact: true }).click();
     const hint = page.getByText('브라우저 주소창 왼쪽의 사이트 설정에서 알림을 허용해 주세요.', {
       exact: true,
     });
-    await expect(page.getByText('휴대폰으로 소식 받기', { exact: true })).toBeVisible();
-    await expect(hint).toHaveCount(0);
-
-    await page.getByRole('button', { name: '휴대폰 알림 설정 열기' }).click();
+    // Home's "알림 켜기" says where the switch is, right on its card.
+    await expect(page.getByText('알림을 연결해 주세요', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '알림 켜기', exact: true }).click();
     await expect(hint).toBeVisible();
+    await expect(page.getByText('요청을 완료하지 못했습니다.')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: '설정', exact: true }).click();
+    // The browser's texts speak of this browser, not of a phone or a Mac.
+    await expect(page.getByText('이 브라우저로 소식 받기', { exact: true })).toBeVisible();
+    await expect(page.getByText(/맥에서는/)).toHaveCount(0);
+    await expect(hint.filter({ visible: true })).toHaveCount(0);
+
+    await page.getByRole('button', { name: '브라우저 알림 설정 열기' }).click();
+    await expect(hint.filter({ visible: true })).toBeVisible();
     // The generic failure line does not show on top of it.
     await expect(page.getByText('요청을 완료하지 못했습니다.')).toHaveCount(0);
 
