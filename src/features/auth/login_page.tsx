@@ -8,14 +8,15 @@ import {
 } from 'react-native';
 import { Appbar, Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { useListenable } from '@/design/hooks/use_listenable';
+import { fieldIcon } from '@/design/icons/field_icon';
+import { AppIcon } from '@/design/icons/icon';
+import { AppearanceButton } from '@/design/kit/appearance_button';
+import { spaceKey } from '@/design/kit/roving_keys';
+import { Accent, accentColor, withOpacity } from '@/design/theme/accents';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { ApiFailure } from '../../core/api_client';
-import { Accent, accentColor, withOpacity } from '../../design/accents';
-import { useAppTheme } from '../../design/app_theme';
-import { AppearanceButton } from '../../design/appearance_button';
-import { fieldIcon } from '../../design/field_icon';
-import { AppIcon } from '../../design/icon';
-import { spaceKey } from '../../design/roving_keys';
-import { useListenable } from '../../design/use_listenable';
 import { useWindowTitle, windowTitle } from '../use_window_title';
 import type { SessionController } from './session_controller';
 

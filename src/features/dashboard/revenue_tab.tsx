@@ -5,12 +5,12 @@ import { List, Text } from 'react-native-paper';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
-import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
-import { AriaStates } from '@/design/choice_chip';
-import { Accent, accentColor } from '@/design/friendly_widgets';
-import { CARD_HEADING } from '@/design/headings';
-import { AppIcon } from '@/design/icon';
+import { AppIcon } from '@/design/icons/icon';
+import { AriaStates } from '@/design/kit/choice_chip';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
+import { CARD_HEADING } from '@/design/kit/headings';
 import { RevenueChart } from '@/design/lazy_charts';
+import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 
 import { DashboardHeading } from './dashboard_heading';
 import { card, NO_OVERVIEW } from './home_tab';

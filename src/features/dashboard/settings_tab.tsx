@@ -1,19 +1,19 @@
 import React, { useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Switch, Text } from 'react-native-paper';
 
 import { decodePreferences, type Preferences, preferenceTime } from '@/core/decoders/preferences';
 import { type JsonMap, textOf } from '@/core/documents';
-import { CARD_HEADING } from '@/design/headings';
+import { CARD_HEADING } from '@/design/kit/headings';
 
 export { preferenceTime };
-import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
-import { CardButton } from '@/design/card_button';
-import { DialogSurfaceTheme, useDialogName } from '@/design/dialog_frame';
-import { ThemeChoice } from '@/design/friendly_widgets';
-import { AppIcon } from '@/design/icon';
-import { TimePickerModal } from '@/design/pickers';
-import { useListenable } from '@/design/use_listenable';
+import { useListenable } from '@/design/hooks/use_listenable';
+import { AppIcon } from '@/design/icons/icon';
+import { CardButton } from '@/design/kit/card_button';
+import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
+import { ThemeChoice } from '@/design/kit/friendly_widgets';
+import { TimePickerModal } from '@/design/kit/pickers';
+import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
 import { DeviceText } from '@/features/notifications/device_texts';
 import type { PushController } from '@/features/notifications/push_controller';
@@ -29,8 +29,6 @@ const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
 
 /** The time picker's two fields, hour then minute. */
 const TIME_FIELDS = ['시', '분'] as const;
-// In the browser a person types the time where they click; the clock stays one press away.
-const TIME_INPUT = Platform.OS === 'web' ? 'keyboard' : 'picker';
 
 const DEMO_PUSH_MESSAGE = '미리보기 화면에서는 실제 알림을 보내지 않아요.';
 export { SITE_SETTINGS_HINT };
@@ -308,7 +306,9 @@ function DailyPreferencesCard(
             hours={time.hour}
             minutes={time.minute}
             use24HourClock
-            defaultInputType={TIME_INPUT}
+            // In the browser a person types the time where they click; the clock stays one
+            // press away. Android shows the system's own dialog.
+            defaultInputType="keyboard"
             label="알림 받을 시간"
             cancelLabel="취소"
             confirmLabel="확인"

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { ChannelError, SETTINGS_UNAVAILABLE } from '@/core/platform_channel';
-import { useAppTheme } from '@/design/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
 
 export const SITE_SETTINGS_HINT = '브라우저 주소창 왼쪽의 사이트 설정에서 알림을 허용해 주세요.';
 

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { SCREEN_HEADING } from '@/design/headings';
+import { AppIcon } from '@/design/icons/icon';
+import { SCREEN_HEADING } from '@/design/kit/headings';
+import { useAppTheme } from '@/design/theme/app_theme';
 
-import { useAppTheme } from '../../design/app_theme';
-import { AppIcon } from '../../design/icon';
 import { DeviceText } from './device_texts';
 import { NotificationAccess } from './notification_access';
 

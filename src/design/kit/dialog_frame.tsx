@@ -1,0 +1,70 @@
+import React, { useEffect, useId, useMemo, useRef } from 'react';
+import { type StyleProp, type TextStyle, View } from 'react-native';
+import { Dialog, ThemeProvider } from 'react-native-paper';
+
+import { useFocusReturn, useModalFocus } from '@/design/hooks/focus_moves';
+import { nameOpenDialogs } from '@/design/library_labels';
+import { useAppTheme } from '@/design/theme/app_theme';
+
+/**
+ * The parts of a Paper dialog (title first, then its areas and actions). Paper's dialog is a
+ * plain box to assistive technology; this frame makes it a modal dialog named by its title.
+ * While it is shown the keyboard stays in it, Escape calls `onClose`, and focus goes back to
+ * the control that opened it.
+ */
+export function DialogFrame({
+  title,
+  children,
+  style,
+  onClose,
+}: {
+  title: string;
+  children: React.ReactNode;
+  style?: StyleProp<TextStyle>;
+  onClose?: () => void;
+}) {
+  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const box = useRef<View>(null);
+  useModalFocus(true, box, onClose);
+  return (
+    <View ref={box} role="dialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
+      {/* The dialog spaces its first part by a style it hands down: that is the title's. */}
+      <Dialog.Title nativeID={titleId} style={style}>
+        {title}
+      </Dialog.Title>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * While `open`, a library's dialog without a name of its own (the pickers) is called `name`,
+ * and its unnamed text fields `fieldNames`; on close focus goes back to the control that opened it.
+ */
+export function useDialogName(
+  open: boolean,
+  name: string,
+  fieldNames?: string | readonly string[],
+): void {
+  useFocusReturn(open);
+  useEffect(() => (open ? nameOpenDialogs(name, fieldNames) : undefined), [open, name, fieldNames]);
+}
+
+/**
+ * For a library's dialog (the date and time pickers): they paint themselves in Paper's raised
+ * tone, where the app's dialogs are on the surface colour and its muted text is made to read.
+ */
+export function DialogSurfaceTheme({ children }: { children: React.ReactNode }) {
+  const theme = useAppTheme();
+  const onSurface = useMemo(
+    () => ({
+      ...theme,
+      colors: {
+        ...theme.colors,
+        elevation: { ...theme.colors.elevation, level3: theme.dialog.backgroundColor },
+      },
+    }),
+    [theme],
+  );
+  return <ThemeProvider theme={onSurface}>{children}</ThemeProvider>;
+}
