@@ -95,16 +95,15 @@ test.describe('dashboard on a phone', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: '뒤로' }).click();
 
-    // The publishing chart: one bar per day of the last 30, each a button with its count.
-    const bars = page.getByTestId('publishing-bars').getByRole('button');
+    // The publishing chart: one bar per day of the last 30, for the pointer; the keyboard and
+    // screen readers use its slider, so the bars are no tab stops.
+    const bars = page.getByTestId('publishing-bars').getByTestId(/^bar-\d+$/);
     await expect(bars).toHaveCount(30);
+    await expect(bars.first()).toHaveAttribute('tabindex', '-1');
+    await expect(page.getByTestId('publishing-bars')).toHaveAttribute('aria-hidden', 'true');
     const days = (pub.daily as Doc[]).slice(-30);
-    await expect(bars.first()).toHaveAccessibleName(`${days[0]!.date} 올린 글 ${days[0]!.total}건`);
-    await expect(bars.last()).toHaveAccessibleName(
-      `${days[29]!.date} 올린 글 ${days[29]!.total}건`,
-    );
     const busiest = days.reduce((a, b) => (b.total > a.total ? b : a));
-    await page.getByRole('button', { name: `${busiest.date} 올린 글 ${busiest.total}건` }).click();
+    await bars.nth(days.indexOf(busiest)).click();
     await expect(page.getByText(`${busiest.date} · 총 ${busiest.total}건`)).toBeVisible();
 
     // Phone width: the bottom bar and the app's name in the app bar, no rail.
@@ -133,7 +132,10 @@ test.describe('dashboard on a phone', () => {
     await expect(page.getByText(`총 ${all.total}건 · 30건 표시`)).toBeVisible();
     await back.click();
 
-    await page.getByRole('button', { name: `${busiest.date} 올린 글 ${busiest.total}건` }).click();
+    await page
+      .getByTestId('publishing-bars')
+      .getByTestId(`bar-${days.indexOf(busiest)}`)
+      .click();
     await page.getByRole('button', { name: '선택한 날짜의 글 보기' }).click();
     await expect(page.getByRole('button', { name: busiest.date, exact: true })).toBeVisible();
     await expect(

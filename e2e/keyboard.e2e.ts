@@ -13,6 +13,7 @@ const focusedName = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return '<body>';
+    if (el.closest('[data-testid="publishing-bars"]')) return 'a publishing bar';
     const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
     return `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name}"`;
   });
@@ -107,6 +108,7 @@ test('keyboard only: sign in, every destination by arrows, a notice, the day scr
   const home = tab(page, '홈');
   const trail = await pressUntilFocused(page, 'Tab', home, 80);
   expect(trail.filter((stop) => stop.startsWith('slider "쓴 글 그래프'))).toHaveLength(1);
+  expect(trail).not.toContain('a publishing bar');
   expect(trail.filter((stop) => stop.startsWith('tab '))).toEqual(['tab "홈"']);
 
   // Every destination by the arrow keys; each one is selected, focused and names the window.

@@ -130,14 +130,14 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
   await expect(timeRow).toBeEnabled();
   await timeRow.click();
   await look(page, 'time-picker');
-  // Typed as a person would, in the picker's keyboard mode.
-  await page.getByRole('button', { name: '입력 방식 바꾸기' }).click();
-  const fields = page.getByRole('dialog').getByRole('textbox');
-  for (const [index, digits] of [
-    [0, '07'],
-    [1, '05'],
+  // Typed as a person would: the picker opens on its fields, named in Korean; a click on one
+  // and the digits set it.
+  const dialog = page.getByRole('dialog');
+  for (const [name, digits] of [
+    ['시', '07'],
+    ['분', '05'],
   ] as const) {
-    await fields.nth(index).click();
+    await dialog.getByRole('textbox', { name, exact: true }).click();
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(digits);
   }
@@ -147,6 +147,8 @@ test('the road of a notice: connect, test, receive, open, tune and sign out', as
   await page.getByRole('button', { name: '확인', exact: true }).click();
   expect((await timed).postDataJSON()).toMatchObject({ hour: 7, minute: 5, daily_enabled: !wasOn });
   await expect(page.getByRole('button', { name: '알림 받을 시간 07:05' })).toBeVisible();
+  // The confirmed picker gives focus back to the row that opened it.
+  await expect(page.getByRole('button', { name: '알림 받을 시간 07:05' })).toBeFocused();
 
   await page.reload();
   await openTab(page, '설정');

@@ -25,7 +25,6 @@ const STAGES: Stage[] = [
   () => require('react-native-paper/lib/module/components/Chip/Chip'),
   () => require('react-native-paper/lib/module/components/Snackbar'),
   () => require('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons'),
-  () => require('react-native-paper/lib/module/components/Tooltip/Tooltip'),
   () => require('@/design/theme/app_theme'),
   () => require('./features/auth/login_page'),
 ];

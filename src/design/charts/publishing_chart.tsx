@@ -95,6 +95,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
               // The slider below is the chart's one stop and says the same: the bars are for
               // the pointer only, not thirty more tab stops.
               focusable={false}
+              tabIndex={-1}
               testID={`bar-${i}`}
               // Only for finding a day's bar; the strip is hidden from screen readers.
               accessibilityHint={day.date}

@@ -239,7 +239,6 @@ export function ThemeChoice({ mode, label, selected, onPress }: ThemeChoiceProps
         disabled={!onPress}
         wrapStyle={styles.choiceChip}
         accessibilityState={{ selected, disabled: !onPress }}
-        aria-pressed={selected}
       >
         {label}
       </ChoiceChip>
