@@ -76,7 +76,8 @@ export function useDashboardDocuments(
         if (!mounted.current) return;
         const reply = JSON.stringify(doc);
         if (lastReply.current.get(path) === reply) return;
-        lastReply.current.set(path, reply);
+        // Forgotten until the reply decodes: a reply that fails must fail again next time.
+        lastReply.current.delete(path);
         if (path === 'overview') {
           const decoded = decodeOverview(doc);
           apply = () => setOverview(decoded);
@@ -87,6 +88,7 @@ export function useDashboardDocuments(
           const decoded = decodePreferences(doc);
           apply = () => setPreferences(decoded);
         }
+        lastReply.current.set(path, reply);
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
