@@ -1,4 +1,5 @@
-import { mapOf, textOf, textOrNull } from '../documents';
+import { mapOf, presentText, textOrNull } from '../documents';
+import { parseIsoDateTime } from '../format';
 import type { JsonMap } from '../json';
 import { parseAmount } from '../numbers';
 
@@ -11,14 +12,15 @@ export interface NoticeSummary {
   /** Null: not yet confirmed (never shown as 0). */
   commission: number | null;
   gross: number | null;
-  /** Counts, in their text form as they came. */
-  orders: string;
-  clicks: string;
-  collectedAt: unknown;
+  /** Counts, in their text form as they came; null when absent. */
+  orders: string | null;
+  clicks: string | null;
+  collectedAt: Date | null;
 }
 
 export interface Notice {
-  title: unknown;
+  /** The title's text form as it came; null when absent. */
+  title: string | null;
   /** Shown when there is no summary. */
   body: string | null;
   summary: NoticeSummary | null;
@@ -32,16 +34,16 @@ export function decodeNoticeSummary(value: unknown): NoticeSummary | null {
     reported: summary.status === 'reported',
     commission: parseAmount(summary.commission),
     gross: parseAmount(summary.gross),
-    orders: textOf(summary.orders),
-    clicks: textOf(summary.clicks),
-    collectedAt: summary.collected_at,
+    orders: presentText(summary.orders),
+    clicks: presentText(summary.clicks),
+    collectedAt: parseIsoDateTime(summary.collected_at),
   };
 }
 
 export function decodeNotice(reply: unknown): Notice {
   const doc: JsonMap = mapOf(reply) ?? {};
   return {
-    title: doc.title,
+    title: presentText(doc.title),
     body: textOrNull(doc.body),
     summary: decodeNoticeSummary(doc.summary),
   };

@@ -2,10 +2,9 @@ import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } 
 import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
-import type { Accounts } from '@/core/decoders/accounts';
+import { ApiClient, ApiFailure } from '@/core/api_client';
+import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
-import { textOf } from '@/core/documents';
 import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
 import { useAppTheme } from '@/design/app_theme';
 import { AppIcon } from '@/design/icon';
@@ -41,8 +40,8 @@ export const WIDE_FROM = 900;
 const CONTENT_MAX = 1120;
 
 /** The last day the revenue figures cover, as the overview states it. */
-export function revenueEndOf(overview: Overview | null): string {
-  return overview ? overview.revenueEnd : textOf(null);
+export function revenueEndOf(overview: Overview | null): string | null {
+  return overview?.revenueEnd ?? null;
 }
 
 function isWaiting(tab: Tab, overview: Overview | null, accounts: Accounts | null): boolean {
@@ -193,7 +192,7 @@ export function Dashboard({
     };
 
     const openDay = (day: string) => navigationRef.current.openDay(day);
-    const openPosts = (options?: { account?: JsonMap | null; day?: string | null }) =>
+    const openPosts = (options?: { account?: AccountRecord | null; day?: string | null }) =>
       navigationRef.current.openPosts(options);
 
     const resumed = () => {

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { AccountRecord } from '@/core/decoders/accounts';
 import { decodeOverview, type Freshness, type Overview } from '@/core/decoders/overview';
-import type { JsonMap } from '@/core/documents';
 import { isDayText } from '@/core/documents';
 import { collectedLabel, countText, won } from '@/core/format';
 import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
@@ -129,14 +129,14 @@ interface PushView {
 export interface HomeTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
-  revenueEnd: string;
+  revenueEnd: string | null;
   contentWidth: number;
   push: PushController | null;
   action(work: () => Promise<unknown>): Promise<void>;
   connectNotifications(): Promise<void>;
   selectTab(tab: Tab): void;
   openDay(day: string): Promise<void>;
-  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+  openPosts(options?: { account?: AccountRecord | null; day?: string | null }): Promise<void>;
 }
 
 /** Asks to connect push notifications while the phone is not connected yet. */
