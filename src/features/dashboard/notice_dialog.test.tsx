@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/api_client';
 import { decodeNotice } from '@/core/decoders/notice';
-import { AppTheme } from '@/design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
 
 import { EMPTY_NOTICE_TEXT, NOT_YET_TEXT, NoticeDialog } from './notice_dialog';
 

@@ -3,9 +3,10 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { resetClock, setClock } from '../../core/clock';
 import { decodePost } from '../../core/decoders/posts_page';
-import { AppTheme } from '../../design/app_theme';
 import { ManualClock } from '../../testing/manual_clock';
 import {
   COPIED_MESSAGE,

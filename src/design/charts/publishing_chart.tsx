@@ -2,12 +2,12 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import type { OverviewPublishing } from '../core/decoders/overview';
-import { countWith, NOT_COUNTED } from '../core/format';
-import { useAppTheme } from './app_theme';
-import { DaySlider } from './day_slider';
-import { Accent, accentColor } from './friendly_widgets';
-import { AppIcon } from './icon';
+import type { OverviewPublishing } from '@/core/decoders/overview';
+import { countWith, NOT_COUNTED } from '@/core/format';
+import { AppIcon } from '@/design/icons/icon';
+import { DaySlider } from '@/design/kit/day_slider';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
 
 /** A day the reply gives no date for. */
 export const DATELESS = '날짜 없음';
