@@ -100,7 +100,8 @@ export function Dashboard({
   // Documents and their load state.
   const documents = useDashboardDocuments(api, session, mounted);
   const { loading, errors, overview, accounts, preferences, loadResource } = documents;
-  const { refreshNotificationPreferences, documentVersion, nextDocument } = documents;
+  const { refreshNotificationPreferences, refreshAskedPreferences } = documents;
+  const { documentVersion, nextDocument } = documents;
   const [savingPreferences, setSavingPreferences] = useState(false);
 
   // Controllers, built at start-up.
@@ -260,8 +261,10 @@ export function Dashboard({
           // Push that cannot start leaves `ready` unset; the tabs then offer no push controls.
         }
         await untilDrawn;
+        // The sign-in check has just read the preferences; read them again only for a tab
+        // that already holds them (the registration may have changed the phone count).
         if (mounted.current && !current.isDisposed && current.ready) {
-          await refreshNotificationPreferences();
+          await refreshAskedPreferences();
         }
       })();
     }
@@ -290,7 +293,7 @@ export function Dashboard({
     createFeed,
     createPush,
     loadResource,
-    refreshNotificationPreferences,
+    refreshAskedPreferences,
     openNotification,
     tabs,
     releaseNotices,
