@@ -1,4 +1,4 @@
-import { mapOf, presentText, textOrNull } from '../documents';
+import { mapOf, presentText, textOf, textOrNull } from '../documents';
 import { parseIsoDateTime } from '../format';
 import type { JsonMap } from '../json';
 import { parseAmount } from '../numbers';
@@ -46,5 +46,31 @@ export function decodeNotice(reply: unknown): Notice {
     title: presentText(doc.title),
     body: textOrNull(doc.body),
     summary: decodeNoticeSummary(doc.summary),
+  };
+}
+
+/** One notice of the inbox list, as its row shows it. */
+export interface InboxNotice {
+  /** The notice's "id" when it is text, else its text form. */
+  key: string;
+  /** Exactly true only. */
+  read: boolean;
+  /** The title's text form as it came; null when absent. */
+  title: string | null;
+  createdAt: Date | null;
+}
+
+/** The text that identifies a notice record: its "id" as text. */
+export function noticeKeyOf(record: JsonMap): string {
+  const id = record.id;
+  return typeof id === 'string' ? id : textOf(id);
+}
+
+export function decodeInboxNotice(record: JsonMap): InboxNotice {
+  return {
+    key: noticeKeyOf(record),
+    read: record.read === true,
+    title: presentText(record.title),
+    createdAt: parseIsoDateTime(record.created_at),
   };
 }
