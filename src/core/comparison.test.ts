@@ -228,7 +228,12 @@ describe('compareAmounts', () => {
       difference: 125,
       percent: 1.25,
     });
-    expect(compareAmounts(5000, 0, dayWords)).toMatchObject({ difference: 5000, percent: null });
+    expect(compareAmounts(5000, 0, dayWords)).toMatchObject({
+      difference: 5000,
+      percent: null,
+      note: '그제 수익이 0원이라 비율은 셀 수 없어요',
+    });
+    expect(compareAmounts(5000, 4000, dayWords).note).toBeNull();
   });
 });
 

@@ -63,6 +63,8 @@ export interface Comparison {
   direction: Direction | null;
   /** The signed figures for the eye, e.g. "+2,000원 · +20%"; null without a difference. */
   figures: string | null;
+  /** Why there is no percentage (a base of 0 or below), to stand beside the figures. */
+  note: string | null;
   /** The whole comparison in words, as a screen reader speaks it. */
   sentence: string;
 }
@@ -94,7 +96,14 @@ export function compareAmounts(
   words: ComparisonWords,
 ): Comparison {
   const baseLabel = words.base;
-  const none = { baseLabel, difference: null, percent: null, direction: null, figures: null };
+  const none = {
+    baseLabel,
+    difference: null,
+    percent: null,
+    direction: null,
+    figures: null,
+    note: null,
+  };
   if (current === null || !Number.isFinite(current)) {
     return { kind: 'noCurrent', ...none, sentence: words.noCurrent };
   }
@@ -120,6 +129,7 @@ export function compareAmounts(
       percent: null,
       direction,
       figures: signedWon,
+      note: why,
       sentence:
         direction === 'same'
           ? `${withParticle(baseLabel)} 같아요. ${why}`
@@ -135,6 +145,7 @@ export function compareAmounts(
     percent,
     direction,
     figures: `${signedWon} · ${sign}${pct}%`,
+    note: null,
     sentence:
       direction === 'same'
         ? `${withParticle(baseLabel)} 같아요`

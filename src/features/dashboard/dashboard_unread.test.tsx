@@ -135,6 +135,8 @@ describe.each([
     expect(badge.current).toBe(3);
     // Each count once, not at every change of the inbox.
     expect(badge.shown).toEqual([3, 2, 3]);
+    // The inbox list draws its rows in batches after that.
+    await act(async () => {});
   });
 });
 
