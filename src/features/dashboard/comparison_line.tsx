@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Comparison } from '@/core/comparison';
-import { useAppTheme } from '@/design/app_theme';
-import { Accent, accentColor } from '@/design/friendly_widgets';
-import { AppIcon, type IconName } from '@/design/icon';
+import { AppIcon, type IconName } from '@/design/icons/icon';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
 
 /** Light tints that read on the yesterday card's dark gradient. */
 const ON_GRADIENT = { up: '#A8F0C6', down: '#FFC7BD', plain: '#E1DDFF' };

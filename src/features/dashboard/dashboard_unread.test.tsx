@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
-import { AppTheme } from '@/design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
 import { FakeAppBadge } from '@/testing/fake_app_badge';
 
 import { Dashboard } from './dashboard_page';

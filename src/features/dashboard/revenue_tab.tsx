@@ -6,10 +6,10 @@ import { compareWeeks } from '@/core/comparison';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
-import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
-import { Accent, accentColor } from '@/design/friendly_widgets';
-import { AppIcon } from '@/design/icon';
+import { AppIcon } from '@/design/icons/icon';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { RevenueChart } from '@/design/lazy_charts';
+import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 
 import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';

@@ -1,5 +1,5 @@
-import type { IconName } from '@/design/icon';
-import type { BarDestination } from '@/design/navigation_look';
+import type { IconName } from '@/design/icons/icon';
+import type { BarDestination } from '@/design/theme/navigation_look';
 
 /** The dashboard's five tabs, in the order of the navigation controls. */
 export const Tab = {

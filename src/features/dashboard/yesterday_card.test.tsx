@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { decodeOverview } from '@/core/decoders/overview';
 import type { JsonMap } from '@/core/documents';
-import { AppTheme } from '@/design/app_theme';
-import { AppIcon } from '@/design/icon';
+import { AppIcon } from '@/design/icons/icon';
+import { AppTheme } from '@/design/theme/app_theme';
 
 import { HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
