@@ -56,7 +56,7 @@ export function ComparisonLine({
       <View style={styles.words}>
         {c.figures !== null ? (
           <Text style={{ color: text }}>
-            {`${c.baseLabel}보다 `}
+            {`${c.subject === null ? '' : `${c.subject} `}${c.baseLabel}보다 `}
             <Text style={[styles.figures, { color: tint }]}>{c.figures}</Text>
           </Text>
         ) : (

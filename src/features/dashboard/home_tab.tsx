@@ -210,19 +210,20 @@ export function HomeTab(props: HomeTabProps) {
         <Text style={styles.yesterdayAmount}>
           {yesterday ? won(yesterday.commission) : '아직 확인 중'}
         </Text>
+        <Text style={styles.pale}>
+          {endIsDay ? `${end} 기준` : '기준 날짜를 확인하지 못했어요'}
+        </Text>
         {latest !== null && (
           <View
             accessible
             accessibilityLabel={`가장 최근 확인된 수익, ${latest.date}, ${won(latest.commission)}`}
             testID="latest-confirmed"
+            style={styles.latest}
           >
             <Text style={styles.latestAmount}>{won(latest.commission)}</Text>
             <Text style={styles.pale}>{`${latest.date}에 확인된 수익이에요`}</Text>
           </View>
         )}
-        <Text style={styles.pale}>
-          {endIsDay ? `${end} 기준` : '기준 날짜를 확인하지 못했어요'}
-        </Text>
         <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
         {yesterday && (
           <Text style={styles.white}>
@@ -343,6 +344,7 @@ const styles = StyleSheet.create({
   yesterdayTitle: { color: '#FFFFFF', fontWeight: '700' },
   yesterdayAmount: { color: '#FFFFFF', fontSize: 36, lineHeight: 44, fontWeight: '800' },
   // One step below the main figure.
+  latest: { marginVertical: 4 },
   latestAmount: { color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '800' },
   pale: { color: PALE },
   white: { color: '#FFFFFF' },

@@ -172,7 +172,7 @@ describe("the revenue tab's last 7 days", () => {
   }
 
   test.each<[string, JsonMap[], string | null]>([
-    ['up on the week before', fortnight(1100, 1000), '그전 7일보다 700원, 10% 늘었어요'],
+    ['up on the week before', fortnight(1100, 1000), '최근 7일은 그전 7일보다 700원, 10% 늘었어요'],
     [
       'a day of the week before still unconfirmed',
       fortnight(1000, 1000).filter((d) => d.date !== '2026-12-10'),
@@ -189,6 +189,6 @@ describe("the revenue tab's last 7 days", () => {
   test('shows the signed figures beside the total', async () => {
     await showRevenue(fortnight(900, 1000));
     expect(screen.getByText('-700원 · -10%')).toBeOnTheScreen();
-    expect(screen.getByText('그전 7일보다 -700원 · -10%')).toBeOnTheScreen();
+    expect(screen.getByText('최근 7일은 그전 7일보다 -700원 · -10%')).toBeOnTheScreen();
   });
 });
