@@ -14,8 +14,9 @@ describe('the window title of each address', () => {
     ['Posts', undefined, '내가 쓴 글 · 반티로'],
     ['Posts', { account: 'b-17', platform: 'naver' }, '이 계정에 쓴 글 · 반티로'],
     ['Posts', { day: '2026-12-14' }, '2026-12-14 내가 쓴 글 · 반티로'],
-    // Filters that cannot be sent name nothing either.
-    ['Posts', { account: '../1', day: '2026-13-01' }, '내가 쓴 글 · 반티로'],
+    // An account stays the filter as written; a day that is no date names nothing.
+    ['Posts', { account: '999999', day: '2026-13-01' }, '이 계정에 쓴 글 · 반티로'],
+    ['Posts', { platform: 'line', q: ' ' }, '내가 쓴 글 · 반티로'],
   ])('%s %j is %p', (name, params, title) => {
     expect(routeWindowTitle({ name, params })).toBe(title);
   });

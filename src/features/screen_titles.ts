@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/json';
+import type { AccountRecord } from '@/core/decoders/accounts';
 
 import { cleanPostsParams, isDay, TAB_ROUTES } from './app_links';
 import { TABS } from './dashboard/tabs';
@@ -7,8 +7,9 @@ import { windowTitle } from './use_window_title';
 // The pushed screens' titles, apart from the screens: the stack names them before their code
 // has arrived.
 
-export function postsTitle(account?: JsonMap | null): string {
-  return account ? '이 계정에 쓴 글' : '내가 쓴 글';
+/** The posts screen's title: whether it lists one account's posts (by record or by id alone). */
+export function postsTitle(account?: AccountRecord | string | null): string {
+  return account != null ? '이 계정에 쓴 글' : '내가 쓴 글';
 }
 
 export const REVENUE_DAY_TITLE = '하루 수익 자세히 보기';
@@ -29,10 +30,10 @@ export function routeWindowTitle(route: RouteLike | undefined): string {
     return windowTitle(isDay(day) ? `${day} 수익` : REVENUE_DAY_TITLE);
   }
   if (route.name === 'Posts') {
-    // The filters the screen uses: one that cannot be sent names nothing either.
+    // The filters the screen uses; only a real day goes into the name.
     const { account, day } = cleanPostsParams(route.params);
-    const title = postsTitle(account !== undefined ? {} : null);
-    return windowTitle(day !== undefined ? `${day} ${title}` : title);
+    const title = postsTitle(account ?? null);
+    return windowTitle(isDay(day) ? `${day} ${title}` : title);
   }
   const tab = (TAB_ROUTES as readonly string[]).indexOf(route.name);
   return windowTitle(TABS[tab < 0 ? 0 : tab]!.label);

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { compareWeeks } from '@/core/comparison';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
@@ -12,6 +13,7 @@ import { CARD_HEADING } from '@/design/kit/headings';
 import { RevenueChart } from '@/design/lazy_charts';
 import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 
+import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';
 import { card, NO_OVERVIEW } from './home_tab';
 
@@ -94,7 +96,7 @@ function DayRow({
 export interface RevenueTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
-  revenueEnd: string;
+  revenueEnd: string | null;
   openDay(day: string): Promise<void>;
 }
 
@@ -104,13 +106,15 @@ export function RevenueTab(props: RevenueTabProps) {
   const { revenue } = props.overview ?? NO_OVERVIEW;
   const table = revenue.days;
   const end = props.revenueEnd;
-  const dates = thirtyDates(end);
+  const dates = end === null ? [] : thirtyDates(end);
   const start = revenue.periodFrom ?? dates[dates.length - 1];
   const { totals } = revenue;
   const caption =
-    start !== undefined
+    start !== undefined && end !== null
       ? `${start} ~ ${end} · 30일 중 ${table.size}일 확인`
       : `기준 날짜를 확인하지 못했어요 · 30일 중 ${table.size}일 확인`;
+  // Only once the list reaches into both weeks.
+  const weeks = end === null ? null : compareWeeks(revenue.daily, end);
 
   return (
     <View style={styles.column}>
@@ -124,6 +128,7 @@ export function RevenueTab(props: RevenueTabProps) {
         caption,
         'receipt-text-outline',
       )}
+      {weeks && <ComparisonLine comparison={weeks} testID="weeks-compared" />}
       <Text>
         {revenue.complete
           ? '30일 동안의 수익을 모두 확인했어요.'
