@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
-import { ThemeController, ThemedApp } from './design/app_theme';
+import { ThemeController, ThemedApp, useAppTheme } from './design/app_theme';
 import { lazyPart, sharedLoad } from './design/lazy_part';
 import { keepLibraryLabels } from './design/library_labels';
 import { LoginPage } from './features/auth/login_page';
@@ -14,8 +14,12 @@ import { NotificationSetup } from './features/notifications/notification_setup';
 import type { SignedInProps } from './features/signed_in';
 import { firstReadsFetch } from './platform/first_reads';
 import { installLinkHost } from './platform/link_host';
+import { watchNetworkReturn } from './platform/network_return';
 import { installNotificationHost } from './platform/notification_host';
+import { otherTabs } from './platform/other_tabs';
+import { endPageBoot, resetAddress, showPageTheme } from './platform/page_shell';
 import { platformStore } from './platform/secure_store';
+import { snapshotStore } from './platform/snapshot_store';
 import { keepWindowTitle } from './platform/window_title';
 
 export const APP_TITLE = '반티로';
@@ -83,7 +87,12 @@ function create(props: VantiroAppProps): Owned {
         void loadSignedIn().catch(() => undefined);
         void api.cachedGet('overview').catch(() => undefined);
       },
+      snapshots: snapshotStore,
+      watchNetwork: watchNetworkReturn,
+      tabs: otherTabs,
     });
+  // A new appearance chosen in another tab applies here too.
+  uninstall.push(otherTabs.watch({ onAppearance: (stored) => appearance.adoptStored(stored) }));
   // Listens from the start, so a link that opens the app before sign-in is not lost.
   const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
   if (links) uninstall.push(() => links.stop());
@@ -121,6 +130,14 @@ export default function VantiroApp(props: VantiroAppProps) {
   }, []);
 
   const kind = rootScreen(session.isRestored, session.isAuthenticated);
+  // Signed out or expired: the next sign-in starts on the first tab, not on the last
+  // person's screen. An address opened while nobody was signed in is left for the sign-in.
+  const lastKind = useRef<RootScreen>(kind);
+  useEffect(() => {
+    if (lastKind.current === 'dashboard' && kind === 'login') resetAddress();
+    lastKind.current = kind;
+    if (kind !== 'loading') endPageBoot();
+  }, [kind]);
   let screen: React.ReactElement;
   // One key per kind: a rebuild of the same kind keeps the screen's state, a change of kind drops it.
   if (kind === 'loading') screen = <LoadingScreen key="loading" />;
@@ -132,8 +149,16 @@ export default function VantiroApp(props: VantiroAppProps) {
   return (
     <SafeAreaProvider>
       <ThemedApp controller={appearance}>
+        <PageTheme />
         <NotificationSetup>{screen}</NotificationSetup>
       </ThemedApp>
     </SafeAreaProvider>
   );
+}
+
+/** Keeps the page around the app (its background, the browser's theme-color) in the app's theme. */
+function PageTheme() {
+  const background = useAppTheme().screenBackground;
+  useEffect(() => showPageTheme(background), [background]);
+  return null;
 }
