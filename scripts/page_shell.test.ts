@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import vm from 'node:vm';
 
 import { inlineScriptHashes } from '../server/web';
-import { SCHEME_COLORS } from '../src/design/scheme_colors';
+import { SCHEME_COLORS } from '../src/design/theme/scheme_colors';
 import { WEB_STORE_PREFIX } from '../src/platform/secure_store.web';
 
 const page = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');

@@ -8,11 +8,11 @@ import type { Overview } from '@/core/decoders/overview';
 import { textOf } from '@/core/documents';
 import { formatKoreaTime } from '@/core/format';
 import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
-import { useAppTheme } from '@/design/app_theme';
-import { AppIcon } from '@/design/icon';
+import { useListenable } from '@/design/hooks/use_listenable';
+import { AppIcon } from '@/design/icons/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
-import { RetryBoundary } from '@/design/retry_boundary';
-import { useListenable } from '@/design/use_listenable';
+import { RetryBoundary } from '@/design/kit/retry_boundary';
+import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
 import {
