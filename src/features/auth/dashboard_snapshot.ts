@@ -108,6 +108,30 @@ export class SnapshotKeeper {
   }
 
   /**
+   * Keeps what this restored sign-in reads, at once; what the store holds of the same sign-in
+   * (its owner, documents not read again yet) joins when it has been read.
+   */
+  resume(token: string): void {
+    const signIn = tokenFingerprint(token);
+    this.current = { owner: null, signIn, docs: {} };
+    this.chain = this.chain.then(async () => {
+      let found: Snapshot | null = null;
+      try {
+        found = parseSnapshot(await this.store.read(SNAPSHOT_KEY));
+      } catch {
+        return;
+      }
+      const current = this.current;
+      if (!current || current.signIn !== signIn || !found || found.signIn !== signIn) return;
+      this.current = {
+        owner: current.owner ?? found.owner,
+        signIn,
+        docs: { ...found.docs, ...current.docs },
+      };
+    });
+  }
+
+  /**
    * A sign-in under a new token: keeps the stored snapshot only when it is the same user
    * name's, and deletes it otherwise before anything of it can be shown.
    */
@@ -150,10 +174,11 @@ export class SnapshotKeeper {
   }
 
   private save(): void {
-    const text = JSON.stringify(this.current);
     this.chain = this.chain.then(async () => {
+      // What is kept when the write's turn comes: nothing once the sign-in has ended.
+      if (!this.current) return;
       try {
-        await this.store.write(SNAPSHOT_KEY, text);
+        await this.store.write(SNAPSHOT_KEY, JSON.stringify(this.current));
       } catch {
         // A snapshot is a convenience: a full store leaves the last one or none.
       }

@@ -159,8 +159,7 @@ export class SessionController extends ChangeNotifier {
           this.isOffline = true;
         }
         if (this.disposed) return;
-        if (!this.isOffline) this.keeper?.start(stored, null, await this.keptFor(stored));
-        if (this.disposed) return;
+        if (!this.isOffline) this.keeper?.resume(stored);
         this.isAuthenticated = true;
       }
     } catch (error) {
@@ -309,10 +308,6 @@ export class SessionController extends ChangeNotifier {
     this.snapshot = null;
   }
 
-  private async keptFor(token: string): Promise<Snapshot | null> {
-    return (await this.keeper?.read(token)) ?? null;
-  }
-
   private watchForNetwork(): void {
     if (!this.stopWatching && this.watchNetwork) {
       this.stopWatching = this.watchNetwork(() => void this.checkAgain());
@@ -376,8 +371,8 @@ export class SessionController extends ChangeNotifier {
     }
     if (this.disposed || epoch !== this.epoch) return;
     this.stopWaiting();
-    this.keeper?.start(token, null, this.snapshot ?? (await this.keptFor(token)));
-    if (this.disposed || epoch !== this.epoch) return;
+    if (this.snapshot) this.keeper?.start(token, null, this.snapshot);
+    else this.keeper?.resume(token);
     this.api.token = token;
     this.isOffline = false;
     this.isAuthenticated = true;

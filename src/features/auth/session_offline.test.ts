@@ -107,6 +107,20 @@ describe('the snapshot of the dashboard documents', () => {
     expect(stored.docs.notifications.readAt).toBe(START + 5_000);
   });
 
+  test('a start online goes on keeping the same sign-in\'s snapshot, owner included', async () => {
+    const t = setUp(
+      { 'GET notification-preferences': { status: 200, body: {} } },
+      { snapshot: keptSnapshot('tok-a') },
+    );
+    await t.session.initialize();
+    t.session.keepDocument('overview', { username: 'mina', revenue: { total: 9 } });
+    await settle();
+    const stored = JSON.parse(t.kept()!);
+    expect(stored.owner).toBe('mina');
+    expect(stored.docs.overview.doc.revenue.total).toBe(9);
+    expect(stored.docs.notifications).toBeDefined();
+  });
+
   test('a start without network opens the dashboard from it, and a fresh check ends that', async () => {
     const t = setUp(
       { 'GET notification-preferences': [offline(), { status: 200, body: {} }] },
