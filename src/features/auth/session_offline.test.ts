@@ -107,7 +107,7 @@ describe('the snapshot of the dashboard documents', () => {
     expect(stored.docs.notifications.readAt).toBe(START + 5_000);
   });
 
-  test('a start online goes on keeping the same sign-in\'s snapshot, owner included', async () => {
+  test("a start online goes on keeping the same sign-in's snapshot, owner included", async () => {
     const t = setUp(
       { 'GET notification-preferences': { status: 200, body: {} } },
       { snapshot: keptSnapshot('tok-a') },
