@@ -11,7 +11,7 @@ import {
   type RevenueBlock,
 } from '../documents';
 import { type AppContext, type AuthUser, requireUser } from '../http';
-import { dayCounts, type DayCounts, sumCounts } from '../post_counts';
+import { type DayCounts, dayCounts, sumCounts } from '../post_counts';
 import { addDays, isoOrNull, koreaDay } from '../time';
 
 const PERIOD_DAYS = 30;
