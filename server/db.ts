@@ -268,22 +268,57 @@ function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') {
-    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+/** Codes of a database that cannot be written at all: no passing fault, nothing to retry. */
+export const CANNOT_SAVE_CODES =
+  /^(SQLITE_(FULL|READONLY|CANTOPEN|PERM)|EACCES|EROFS|EPERM|ENOSPC)/;
+
+/** The database file cannot be opened or written: the start ends with this one line. */
+export class StorageError extends Error {
+  constructor(
+    readonly dbPath: string,
+    readonly code: string,
+  ) {
+    super(
+      `반티로 개발 서비스: 데이터베이스 파일 ${dbPath}에 쓸 수 없어요(${code}). 파일과 폴더의 쓰기 권한, 남은 공간을 확인하거나 VANTIRO_DB로 다른 파일을 지정해 주세요.`,
+    );
   }
-  const db = new Database(dbPath);
-  // WAL: readers never wait for a writer, here or in another process.
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The driver waits synchronously, holding every request up: a write that cannot get the
-  // lock soon fails (503, try again) instead.
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  // The default 2 MB page cache is smaller than a large customer's posts and their indexes.
-  db.pragma('cache_size = -65536');
-  migrate(db);
-  return db;
+}
+
+const codeOf = (error: unknown): string | null => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+};
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to date. A file
+ * or folder that cannot be written is found here, with a write, rather than at the first
+ * sign-in. `prepare` sees the connection first (tests use it to play a full or read-only disk).
+ */
+export function openDatabase(dbPath: string, prepare?: (db: Db) => void): Db {
+  let db: Db | null = null;
+  try {
+    if (dbPath !== ':memory:') {
+      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    }
+    db = new Database(dbPath);
+    prepare?.(db);
+    // WAL: readers never wait for a writer, here or in another process.
+    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // The driver waits synchronously, holding every request up: a write that cannot get the
+    // lock soon fails (503, try again) instead.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // The default 2 MB page cache is smaller than a large customer's posts and their indexes.
+    db.pragma('cache_size = -65536');
+    migrate(db);
+    writeMeta(db, 'opened_at', new Date().toISOString());
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = codeOf(error);
+    if (code !== null && CANNOT_SAVE_CODES.test(code)) throw new StorageError(dbPath, code);
+    throw error;
+  }
 }
 
 /** Removes a database file with its journal files (for a reset). */
