@@ -43,6 +43,8 @@ export interface ServerOptions {
   seed?: number;
   /** The demo customer is this many times the usual one (only when the demo is first made). */
   demoScale?: number;
+  /** Newest revenue days without figures yet in a new demo (0: yesterday is confirmed). */
+  demoPendingDays?: number;
   demoUsername?: string;
   demoPassword?: string;
   /** Where start-up warnings go (standard error unless told). */
@@ -117,6 +119,7 @@ async function ensureDemoUser(
     password: string;
     seed: number;
     scale: number;
+    pendingDays: number;
     nowMs: number;
     warn: (line: string) => void;
   },
@@ -153,6 +156,7 @@ async function ensureDemoUser(
     userId,
     seed: options.seed,
     scale: options.scale,
+    pendingDays: options.pendingDays,
     nowMs: options.nowMs,
   });
 }
@@ -178,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       seed: options.seed ?? DEFAULT_SEED,
       scale: options.demoScale ?? 1,
+      pendingDays: options.demoPendingDays ?? 0,
       nowMs: nowMs(),
       warn: options.warn ?? ((line) => console.warn(line)),
     });

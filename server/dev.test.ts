@@ -132,7 +132,7 @@ describe('development endpoints', () => {
       assert.equal(summary.status, 200);
       assert.equal(summary.json.title, '반티로 일일 수익 요약');
       assert.equal(summary.json.summary.business_date, '2026-04-02');
-      assert.notEqual(summary.json.summary.status, 'reported', 'yesterday has no figures yet');
+      assert.equal(summary.json.summary.status, 'reported', 'yesterday is confirmed');
       const reported = await call(s.base, 'POST', '/dev/notices', {
         body: { business_date: '2026-03-25' },
       });

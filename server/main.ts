@@ -69,6 +69,7 @@ async function main(): Promise<void> {
   const demoPassword = process.env.VANTIRO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const seed = intSetting('VANTIRO_SEED', DEFAULT_SEED, 0, 2 ** 32 - 1);
   const demoScale = intSetting('VANTIRO_DEMO_SCALE', 1, 1, 1000);
+  const demoPendingDays = intSetting('VANTIRO_DEMO_PENDING_DAYS', 0, 0, 2);
   const distDir = process.env.VANTIRO_DIST?.trim() || 'dist';
   const dev = process.env.VANTIRO_ENV !== 'production';
   const corsOrigins = originsSetting('VANTIRO_CORS_ORIGINS');
