@@ -93,6 +93,7 @@ async function main(): Promise<void> {
       distDir,
       seed,
       demoScale,
+      demoPendingDays,
       demoUsername,
       demoPassword,
       dev,
