@@ -190,6 +190,49 @@ describe('ThemeController', () => {
     await failed;
     expect(otherListener).not.toHaveBeenCalled();
   });
+
+  describe('a choice stored by another tab', () => {
+    it.each([
+      ['dark', 'dark', ['dark:-']],
+      ['light', 'light', ['light:-']],
+      ['Dark', 'system', []],
+      [null, 'system', []],
+    ])('stored %p applies %p without writing', async (stored, mode, seenAfter) => {
+      const store = new ManualStore();
+      const controller = new ThemeController(store);
+      const done = controller.initialize();
+      store.reads[0]!.resolve(null);
+      await done;
+      const seen = watch(controller);
+      controller.adoptStored(stored);
+      expect(controller.mode).toBe(mode);
+      expect(seen).toEqual(seenAfter);
+      expect(store.writes).toEqual([]);
+    });
+
+    it('wins over a read still under way and silences an older failed write', async () => {
+      const store = new ManualStore();
+      const controller = new ThemeController(store);
+      const done = controller.initialize();
+      const chosen = controller.select('light');
+      controller.adoptStored('dark');
+      store.reads[0]!.resolve('light');
+      await done;
+      store.writes[0]!.done.reject(new Error('full'));
+      await chosen;
+      expect(controller.mode).toBe('dark');
+      expect(controller.errorMessage).toBeNull();
+    });
+
+    it('does nothing after disposal', () => {
+      const controller = new ThemeController(new ManualStore());
+      const seen = watch(controller);
+      controller.dispose();
+      controller.adoptStored('dark');
+      expect(controller.mode).toBe('system');
+      expect(seen).toEqual([]);
+    });
+  });
 });
 
 describe('AppTheme.build', () => {

@@ -121,6 +121,21 @@ export class ThemeController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Another copy of the app (a browser tab) stored a new choice: it applies here as well,
+   * without being written again. It counts as a newer choice than any still being read or
+   * written here.
+   */
+  adoptStored(stored: string | null): void {
+    if (this.disposed) return;
+    this.choices++;
+    const mode = themeModes.find((m) => m === stored) ?? 'system';
+    if (mode === this.currentMode) return;
+    this.currentMode = mode;
+    this.message = null;
+    this.notifyListeners();
+  }
+
   async select(mode: ThemeMode): Promise<void> {
     this.choices++;
     this.currentMode = mode;
