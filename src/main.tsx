@@ -2,7 +2,8 @@ import React, { startTransition, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeController, ThemedApp } from '@/design/theme/app_theme';
+import { ThemeController } from '@/design/theme/theme_controller';
+import { ThemedApp } from '@/design/theme/themed_app';
 
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';

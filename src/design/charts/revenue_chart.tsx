@@ -9,7 +9,8 @@ import { useLaidOutWidth } from '@/design/hooks/laid_out';
 import { AppIcon } from '@/design/icons/icon';
 import { DaySlider } from '@/design/kit/day_slider';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
-import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { colorWithAlpha } from '@/design/theme/color_math';
 
 import { Canvas, type DrawCommand } from './canvas';
 import { horizontalDragSurface } from './gesture_surface';
