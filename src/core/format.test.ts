@@ -8,6 +8,7 @@ import {
   koreaToday,
   parseDayText,
   parseIsoDateTime,
+  parseIsoParts,
   toKorea,
   won,
 } from './format';
@@ -101,6 +102,31 @@ describe('collectedLabel', () => {
         expect(typeof collectedLabel(v)).toBe('string');
       }),
     );
+  });
+});
+
+describe('parseIsoParts', () => {
+  test.each([
+    ['2026-04-03T23:30:00Z', 0],
+    ['2026-04-03T23:30:00+09:00', 540],
+    ['2026-04-03T23:30-02:30', -150],
+    ['2026-04-03T23:30:00', null],
+    ['2026-04-03', null],
+  ])('%s keeps the fields as written, offset %p', (text, offsetMinutes) => {
+    expect(parseIsoParts(text)).toMatchObject({ year: 2026, month: 4, day: 3, offsetMinutes });
+  });
+
+  test('the written time survives a zoneless text, whatever the device zone', () => {
+    expect(parseIsoParts('2026-04-03T23:30:15.5')).toEqual({
+      year: 2026,
+      month: 4,
+      day: 3,
+      hour: 23,
+      minute: 30,
+      second: 15,
+      ms: 500,
+      offsetMinutes: null,
+    });
   });
 });
 
