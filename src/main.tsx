@@ -15,6 +15,7 @@ import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import type { SignedInProps } from './features/signed_in';
 import { firstReadsFetch } from './platform/first_reads';
+import { incomingLinks } from './platform/incoming_links';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
 import { platformStore } from './platform/secure_store';
@@ -87,7 +88,7 @@ function create(props: VantiroAppProps): Owned {
       },
     });
   // Listens from the start, so a link that opens the app before sign-in is not lost.
-  const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
+  const links = Platform.OS === 'web' ? undefined : new LinkKeeper(incomingLinks);
   if (links) uninstall.push(() => links.stop());
   return { appearance, api, session, links, uninstall };
 }
