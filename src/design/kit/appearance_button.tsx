@@ -4,8 +4,8 @@ import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { AppIcon, type IconName } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
-import { useAppearance } from '@/design/theme/appearance_scope';
 import { type ThemeMode } from '@/design/theme/theme_controller';
+import { useAppearance } from '@/design/theme/themed_app';
 
 const modeIcons: Record<ThemeMode, IconName> = {
   light: 'weather-sunny',

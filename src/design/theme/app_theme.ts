@@ -37,7 +37,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-nati
 
 import { colorWithAlpha } from './color_math';
 import { SCHEME_COLORS } from './scheme_colors';
-import type { Brightness, SchemeRole } from './scheme_seed';
+import type { Brightness } from './scheme_seed';
 import { withTextFace } from './text_face';
 
 export type { Brightness } from './scheme_seed';
@@ -108,17 +108,13 @@ export interface AppThemeData extends MD3Theme {
   themeChangeMs: number;
 }
 
-/** The seed scheme with the app's own roles put in; every value '#rrggbb'. */
-export function schemeColors(brightness: Brightness): Record<SchemeRole, string> {
-  return { ...SCHEME_COLORS[brightness] };
-}
-
 const screenBackgrounds: Record<Brightness, string> = { light: '#f5f7fb', dark: '#0b121e' };
 const textFieldFills: Record<Brightness, string> = { light: '#f5f7fb', dark: '#101825' };
 
 function buildTheme(brightness: Brightness): AppThemeData {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const roles = schemeColors(brightness);
+  // The seed scheme with the app's own roles put in; every value '#rrggbb'.
+  const roles = SCHEME_COLORS[brightness];
   const screenBackground = screenBackgrounds[brightness];
   const colors: AppColors = {
     ...base.colors,

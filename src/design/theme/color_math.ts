@@ -1,15 +1,8 @@
 /** A colour text ('#rgb', '#rrggbb', '#aarrggbb', 'rgb(…)' or 'rgba(…)') with its alpha replaced. */
 export function colorWithAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
-  const text = color.trim();
-  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/i.exec(text);
-  if (fn) return `rgba(${fn[1]}, ${fn[2]}, ${fn[3]}, ${a})`;
-  let hex = text.replace(/^#/, '');
-  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
-  if (hex.length === 8) hex = hex.slice(2); // '#aarrggbb' like the 32-bit ARGB values
-  if (!/^[0-9a-f]{6}$/i.test(hex)) return text;
-  const rgb = parseInt(hex, 16);
-  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${a})`;
+  const rgb = rgbOf(color);
+  return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${a})` : color.trim();
 }
 
 type Rgb = [number, number, number];
@@ -19,7 +12,7 @@ function rgbOf(color: string): Rgb | null {
   if (m) return [Number(m[1]), Number(m[2]), Number(m[3])];
   let hex = color.trim().replace(/^#/, '');
   if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
-  if (hex.length === 8) hex = hex.slice(2);
+  if (hex.length === 8) hex = hex.slice(2); // '#aarrggbb' like the 32-bit ARGB values
   if (!/^[0-9a-f]{6}$/i.test(hex)) return null;
   const n = parseInt(hex, 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];

@@ -5,8 +5,8 @@ import type { Brightness } from './scheme_seed';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export const THEME_MODE_KEY = 'appearance.theme_mode';
-export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+const THEME_MODE_KEY = 'appearance.theme_mode';
+const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 export const READ_FAILED_MESSAGE = '저장된 화면 밝기를 불러오지 못했습니다. 다시 선택해 주세요.';
 export const WRITE_FAILED_MESSAGE = '화면 밝기를 저장하지 못했어요. 한 번 더 골라 주세요.';

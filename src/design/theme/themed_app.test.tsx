@@ -5,8 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import { MemoryStore } from '@/testing/memory_store';
 
 import { useAppTheme } from './app_theme';
-import { useAppearance } from './appearance_scope';
 import { ThemeController } from './theme_controller';
+import { useAppearance } from './themed_app';
 import { ThemedApp } from './themed_app';
 
 function Probe() {

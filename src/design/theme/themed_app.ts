@@ -1,5 +1,6 @@
+// The React side of the appearance: the scope that hands the controller down and the app frame.
 import { StatusBar } from 'expo-status-bar';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { createContext, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,8 +8,27 @@ import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon, iconOrFallback } from '@/design/icons/icon';
 
 import { AppTheme } from './app_theme';
-import { AppearanceScope } from './appearance_scope';
 import { brightnessFor, type ThemeController } from './theme_controller';
+
+const AppearanceContext = createContext<ThemeController | null>(null);
+
+/** Hands the ThemeController down the tree. */
+export function AppearanceScope({
+  notifier,
+  children,
+}: {
+  notifier: ThemeController;
+  children?: React.ReactNode;
+}) {
+  return React.createElement(AppearanceContext.Provider, { value: notifier }, children);
+}
+
+/** The nearest scope's controller, or null; re-renders the caller on its notifications. */
+export function useAppearance(): ThemeController | null {
+  const controller = useContext(AppearanceContext);
+  useListenable(controller);
+  return controller;
+}
 
 // Icons Paper and paper-dates ask for by name go through the app's icon component too; a name
 // outside the subset draws the fallback glyph rather than nothing.

@@ -14,8 +14,8 @@ import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
 import { ThemeChoice } from '@/design/kit/friendly_widgets';
 import { TimePickerModal } from '@/design/kit/pickers';
 import { useAppTheme } from '@/design/theme/app_theme';
-import { useAppearance } from '@/design/theme/appearance_scope';
 import { type ThemeMode } from '@/design/theme/theme_controller';
+import { useAppearance } from '@/design/theme/themed_app';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { PushController } from '@/features/notifications/push_controller';
 
