@@ -8,7 +8,6 @@ import {
   koreaToday,
   parseDayText,
   parseIsoDateTime,
-  parseIsoParts,
   toKorea,
   won,
 } from './format';
@@ -105,31 +104,6 @@ describe('collectedLabel', () => {
   });
 });
 
-describe('parseIsoParts', () => {
-  test.each([
-    ['2026-04-03T23:30:00Z', 0],
-    ['2026-04-03T23:30:00+09:00', 540],
-    ['2026-04-03T23:30-02:30', -150],
-    ['2026-04-03T23:30:00', null],
-    ['2026-04-03', null],
-  ])('%s keeps the fields as written, offset %p', (text, offsetMinutes) => {
-    expect(parseIsoParts(text)).toMatchObject({ year: 2026, month: 4, day: 3, offsetMinutes });
-  });
-
-  test('the written time survives a zoneless text, whatever the device zone', () => {
-    expect(parseIsoParts('2026-04-03T23:30:15.5')).toEqual({
-      year: 2026,
-      month: 4,
-      day: 3,
-      hour: 23,
-      minute: 30,
-      second: 15,
-      ms: 500,
-      offsetMinutes: null,
-    });
-  });
-});
-
 describe('parseIsoDateTime', () => {
   const utc = (text: string) => parseIsoDateTime(text)?.toISOString();
 
@@ -145,6 +119,14 @@ describe('parseIsoDateTime', () => {
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
   ])('%s is read exactly', (text, iso) => {
     expect(utc(text)).toBe(iso);
+  });
+
+  test.each([
+    ['2026-04-03T23:30:15.5', '2026-04-03T23:30:15.500Z'],
+    ['2026-04-03', '2026-04-03T00:00:00.000Z'],
+    ['2026-04-03T23:30:00+09:00', '2026-04-03T14:30:00.000Z'],
+  ])('with zoneless UTC, %s reads as %s whatever the device zone', (text, iso) => {
+    expect(parseIsoDateTime(text, 'utc')?.toISOString()).toBe(iso);
   });
 
   test('a text without zone, and a plain date, are device-local time', () => {

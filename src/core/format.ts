@@ -85,20 +85,13 @@ export function formatKoreaTime(instant: Date, pattern: string): string {
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
-/** The fields an ISO-8601 text writes; `offsetMinutes` is null for a text without zone. */
-export interface IsoParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  ms: number;
-  offsetMinutes: number | null;
-}
-
-/** The fields of an ISO-8601 date or date-time naming a real time, or null. */
-export function parseIsoParts(v: unknown): IsoParts | null {
+/**
+ * Reads an ISO-8601 date or date-time: Z or a numeric offset is exact, a text without zone is
+ * device-local time (or UTC, for `zoneless: 'utc'`, which keeps the day written in it), a plain
+ * date is midnight. Anything else, impossible dates included, gives null.
+ */
+export function parseIsoDateTime(v: unknown, zoneless: 'local' | 'utc' = 'local'): Date | null {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : new Date(v.getTime());
   const m = ISO.exec(textOf(v));
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;
@@ -111,34 +104,19 @@ export function parseIsoParts(v: unknown): IsoParts | null {
   const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  let offsetMinutes: number | null = null;
-  if (z || sign) {
+  if (z || sign || zoneless === 'utc') {
     const offsetHours = Number(oh ?? 0);
-    const offsetRest = Number(om ?? 0);
-    if (offsetHours > 23 || offsetRest > 59) return null;
-    offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest);
-  }
-  return { year, month, day, hour, minute, second, ms, offsetMinutes };
-}
-
-/**
- * Reads an ISO-8601 date or date-time: Z or a numeric offset is exact, a text without zone is
- * device-local time, a plain date is local midnight. Anything else, impossible dates included,
- * gives null.
- */
-export function parseIsoDateTime(v: unknown): Date | null {
-  if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : new Date(v.getTime());
-  const p = parseIsoParts(v);
-  if (!p) return null;
-  if (p.offsetMinutes !== null) {
+    const offsetMinutes = Number(om ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
     const utc = new Date(0);
-    utc.setUTCFullYear(p.year, p.month - 1, p.day);
-    utc.setUTCHours(p.hour, p.minute, p.second, p.ms);
-    return new Date(utc.getTime() - p.offsetMinutes * 60_000);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+    return new Date(utc.getTime() - offset);
   }
   const local = new Date(0);
-  local.setFullYear(p.year, p.month - 1, p.day);
-  local.setHours(p.hour, p.minute, p.second, p.ms);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, ms);
   return local;
 }
 

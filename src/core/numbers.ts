@@ -22,8 +22,3 @@ export function nearest(x: number): number {
 export function amount(v: unknown): number {
   return parseAmount(v) ?? 0;
 }
-
-/** `x` held inside [lo, hi]. */
-export function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(Math.max(x, lo), hi);
-}

@@ -4,7 +4,7 @@ import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
 
 import type { OverviewRevenue } from '@/core/decoders/overview';
 import { won } from '@/core/format';
-import { clamp, nearest } from '@/core/numbers';
+import { nearest } from '@/core/numbers';
 import { useLaidOutWidth } from '@/design/hooks/laid_out';
 import { AppIcon } from '@/design/icons/icon';
 import { DaySlider } from '@/design/kit/day_slider';
@@ -13,7 +13,7 @@ import { useAppTheme } from '@/design/theme/app_theme';
 
 import { Canvas, type DrawCommand } from './canvas';
 import { horizontalDragSurface } from './gesture_surface';
-import { choose, type RevenueMetric, RevenuePainter, revenuePoints } from './revenue_paint';
+import { choose, clamp, type RevenueMetric, RevenuePainter, revenuePoints } from './revenue_paint';
 
 const CHART_HEIGHT = 180;
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import type { DailyRevenue } from '@/core/decoders/overview';
-import { parseIsoParts } from '@/core/format';
-import { clamp, nearest } from '@/core/numbers';
+import { parseIsoDateTime } from '@/core/format';
+import { nearest } from '@/core/numbers';
 import { colorWithAlpha } from '@/design/theme/color_math';
 
 import type { DrawCommand } from './canvas';
@@ -35,20 +35,18 @@ const RIGHT = 16;
 const BOTTOM = 28;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+export function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(Math.max(x, lo), hi);
+}
+
 /**
  * The chart's last day as midnight UTC, or null. A zoned text is an instant and gives its UTC
  * day; a plain date or a zoneless date-time gives the day written in it, whatever the device's
  * zone.
  */
 function endDayOf(text: string): number | null {
-  const p = parseIsoParts(text);
-  if (!p) return null;
-  const probe = new Date(0);
-  probe.setUTCFullYear(p.year, p.month - 1, p.day);
-  const midnight = probe.getTime();
-  if (p.offsetMinutes === null) return midnight;
-  const instant = midnight + ((p.hour * 60 + p.minute) * 60 + p.second) * 1000;
-  return Math.floor((instant - p.offsetMinutes * 60_000) / DAY_MS) * DAY_MS;
+  const end = parseIsoDateTime(text, 'utc');
+  return end ? Math.floor(end.getTime() / DAY_MS) * DAY_MS : null;
 }
 
 function dayText(ms: number): string {
