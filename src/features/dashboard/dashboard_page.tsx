@@ -3,6 +3,7 @@ import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import type { AppBadge } from '@/core/app_badge';
 import type { Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { textOf } from '@/core/documents';
@@ -23,6 +24,8 @@ import {
   PushController,
   type PushControllerOptions,
 } from '@/features/notifications/push_controller';
+import { useUnreadCount } from '@/features/notifications/use_unread_count';
+import { platformAppBadge } from '@/platform/app_badge';
 
 import { AccountsTab } from './accounts_tab';
 import { DashboardFrame, RAIL_WIDTH } from './dashboard_frame';
@@ -67,6 +70,8 @@ export interface DashboardProps {
   tab?: number;
   /** Told each tab the dashboard changes to, so the route follows. */
   onTabChange?: (next: Tab) => void;
+  /** The number on the app's icon; the platform's own by default. */
+  appBadge?: AppBadge;
 }
 
 export function Dashboard({
@@ -76,6 +81,7 @@ export function Dashboard({
   createPush = createPushDefault,
   tab: routeTab,
   onTabChange,
+  appBadge = platformAppBadge,
 }: DashboardProps) {
   const colors = useAppTheme().colors;
   const navigation = useAppNavigation();
@@ -298,6 +304,14 @@ export function Dashboard({
     firstTabDrawn,
   ]);
 
+  // The app's icon carries the same count as the notices destination, from the first list
+  // on; a dashboard that goes (signing out) takes its count away.
+  const unread = useUnreadCount(notificationFeed);
+  useEffect(() => {
+    if (unread !== null) void appBadge.show(unread);
+  }, [appBadge, unread]);
+  useEffect(() => () => void appBadge.show(0), [appBadge]);
+
   // The route moved (browser back or forward): show its tab.
   useEffect(() => {
     if (routeTab !== undefined && isTab(routeTab) && routeTab !== tabRef.current) {
@@ -459,6 +473,7 @@ export function Dashboard({
       tab={tab}
       wide={wide}
       onSelectTab={tabs.selectTab}
+      unread={unread ?? 0}
       refreshDisabled={!inbox && pathLoading}
       onRefresh={refresh}
       reloading={!inbox && pathLoading && !waiting}
