@@ -2,11 +2,10 @@ import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } 
 import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
+import { ApiClient, ApiFailure } from '@/core/api_client';
 import type { AppBadge } from '@/core/app_badge';
-import type { Accounts } from '@/core/decoders/accounts';
+import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
-import { textOf } from '@/core/documents';
 import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
 import { AppIcon } from '@/design/icons/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
@@ -44,8 +43,8 @@ export const WIDE_FROM = 900;
 const CONTENT_MAX = 1120;
 
 /** The last day the revenue figures cover, as the overview states it. */
-export function revenueEndOf(overview: Overview | null): string {
-  return overview ? overview.revenueEnd : textOf(null);
+export function revenueEndOf(overview: Overview | null): string | null {
+  return overview?.revenueEnd ?? null;
 }
 
 function isWaiting(tab: Tab, overview: Overview | null, accounts: Accounts | null): boolean {
@@ -107,7 +106,8 @@ export function Dashboard({
   // Documents and their load state.
   const documents = useDashboardDocuments(api, session, mounted);
   const { loading, errors, overview, accounts, preferences, loadResource } = documents;
-  const { refreshNotificationPreferences, documentVersion, nextDocument } = documents;
+  const { refreshNotificationPreferences, refreshAskedPreferences } = documents;
+  const { documentVersion, nextDocument } = documents;
   const [savingPreferences, setSavingPreferences] = useState(false);
 
   // Controllers, built at start-up.
@@ -199,7 +199,7 @@ export function Dashboard({
     };
 
     const openDay = (day: string) => navigationRef.current.openDay(day);
-    const openPosts = (options?: { account?: JsonMap | null; day?: string | null }) =>
+    const openPosts = (options?: { account?: AccountRecord | null; day?: string | null }) =>
       navigationRef.current.openPosts(options);
 
     const resumed = () => {
@@ -267,8 +267,10 @@ export function Dashboard({
           // Push that cannot start leaves `ready` unset; the tabs then offer no push controls.
         }
         await untilDrawn;
+        // The sign-in check has just read the preferences; read them again only for a tab
+        // that already holds them (the registration may have changed the phone count).
         if (mounted.current && !current.isDisposed && current.ready) {
-          await refreshNotificationPreferences();
+          await refreshAskedPreferences();
         }
       })();
     }
@@ -297,7 +299,7 @@ export function Dashboard({
     createFeed,
     createPush,
     loadResource,
-    refreshNotificationPreferences,
+    refreshAskedPreferences,
     openNotification,
     tabs,
     releaseNotices,
