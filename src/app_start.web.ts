@@ -25,7 +25,7 @@ const STAGES: Stage[] = [
   () => require('react-native-paper/lib/module/components/Chip/Chip'),
   () => require('react-native-paper/lib/module/components/Snackbar'),
   () => require('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons'),
-  () => require('@/design/theme/app_theme'),
+  () => require('@/design/theme/themed_app'),
   () => require('./features/auth/login_page'),
 ];
 

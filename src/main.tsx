@@ -2,7 +2,9 @@ import React, { startTransition, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeController, ThemedApp, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { ThemeController } from '@/design/theme/theme_controller';
+import { ThemedApp } from '@/design/theme/themed_app';
 
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
@@ -17,6 +19,7 @@ import { APP_NAME } from './features/use_window_title';
 import { HomeWidgetSync } from './features/widget/home_widget_sync';
 import { firstReadsFetch } from './platform/first_reads';
 import { homeWidget } from './platform/home_widget';
+import { incomingLinks } from './platform/incoming_links';
 import { installLinkHost } from './platform/link_host';
 import { watchNetworkReturn } from './platform/network_return';
 import { installNotificationHost } from './platform/notification_host';
@@ -108,7 +111,7 @@ function create(props: VantiroAppProps): Owned {
   uninstall.push(otherTabs.watch({ onAppearance: (stored) => appearance.adoptStored(stored) }));
   if (widget) uninstall.push(widget.follow(session));
   // Listens from the start, so a link that opens the app before sign-in is not lost.
-  const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
+  const links = Platform.OS === 'web' ? undefined : new LinkKeeper(incomingLinks);
   if (links) uninstall.push(() => links.stop());
   return { appearance, api, session, links, uninstall };
 }

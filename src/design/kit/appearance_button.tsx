@@ -5,7 +5,9 @@ import { IconButton, Menu } from 'react-native-paper';
 import { focusControl } from '@/design/hooks/focus_moves';
 import { AppIcon, type IconName } from '@/design/icons/icon';
 import { HoverTip } from '@/design/kit/hover_tip';
-import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { type ThemeMode } from '@/design/theme/theme_controller';
+import { useAppearance } from '@/design/theme/themed_app';
 
 const modeIcons: Record<ThemeMode, IconName> = {
   light: 'weather-sunny',

@@ -7,13 +7,9 @@ import { AppIcon, type IconName } from '@/design/icons/icon';
 import { ChoiceChip } from '@/design/kit/choice_chip';
 import { CARD_HEADING } from '@/design/kit/headings';
 import { Accent, accentColor, withOpacity } from '@/design/theme/accents';
-import {
-  type AppThemeData,
-  composite,
-  readableOn,
-  type ThemeMode,
-  useAppTheme,
-} from '@/design/theme/app_theme';
+import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
+import { composite, readableOn } from '@/design/theme/color_math';
+import { type ThemeMode } from '@/design/theme/theme_controller';
 
 export { Accent, accentColor, accents, isAccent, withOpacity } from '@/design/theme/accents';
 

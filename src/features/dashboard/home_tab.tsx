@@ -15,7 +15,8 @@ import { AppIcon, type IconName } from '@/design/icons/icon';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
 import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
-import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { colorWithAlpha } from '@/design/theme/color_math';
 import type { PushController } from '@/features/notifications/push_controller';
 
 import { ComparisonLine } from './comparison_line';

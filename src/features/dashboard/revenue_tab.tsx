@@ -11,7 +11,8 @@ import { AriaStates } from '@/design/kit/choice_chip';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
 import { RevenueChart } from '@/design/lazy_charts';
-import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { colorWithAlpha } from '@/design/theme/color_math';
 
 import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';
