@@ -6,7 +6,6 @@ import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
 import { ThemeController, ThemedApp } from './design/app_theme';
 import { lazyPart, sharedLoad } from './design/lazy_part';
-import { keepLibraryLabels } from './design/library_labels';
 import { LoginPage } from './features/auth/login_page';
 import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
@@ -65,12 +64,7 @@ interface Owned {
 
 function create(props: VantiroAppProps): Owned {
   // The hosts answer the platform channels; screens below call them from their first effects.
-  const uninstall = [
-    installLinkHost(),
-    installNotificationHost(),
-    keepWindowTitle(APP_TITLE),
-    keepLibraryLabels(),
-  ];
+  const uninstall = [installLinkHost(), installNotificationHost(), keepWindowTitle(APP_TITLE)];
   const store = props.store ?? platformStore;
   const appearance = props.appearance ?? new ThemeController(store);
   const api = props.api ?? new ApiClient({ fetch: firstReadsFetch() });

@@ -1,9 +1,8 @@
-import React, { useEffect, useId, useMemo } from 'react';
+import React, { useId, useMemo } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 import { Dialog, ThemeProvider } from 'react-native-paper';
 
 import { useAppTheme } from './app_theme';
-import { nameOpenDialogs } from './library_labels';
 
 /**
  * The parts of a Paper dialog (title first, then its areas and actions). Paper's dialog is a
@@ -28,14 +27,6 @@ export function DialogFrame({
       {children}
     </View>
   );
-}
-
-/**
- * While `open`, a library's dialog without a name of its own (the pickers) is called `name`,
- * and its unnamed text fields `fieldName`.
- */
-export function useDialogName(open: boolean, name: string, fieldName?: string): void {
-  useEffect(() => (open ? nameOpenDialogs(name, fieldName) : undefined), [open, name, fieldName]);
 }
 
 /**

@@ -9,7 +9,7 @@ import { ChannelError, SETTINGS_UNAVAILABLE } from '@/core/platform_channel';
 export { preferenceTime };
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
 import { CardButton } from '@/design/card_button';
-import { DialogSurfaceTheme, useDialogName } from '@/design/dialog_frame';
+import { DialogSurfaceTheme } from '@/design/dialog_frame';
 import { ThemeChoice } from '@/design/friendly_widgets';
 import { AppIcon } from '@/design/icon';
 import { TimePickerModal } from '@/design/pickers';
@@ -251,7 +251,6 @@ function DailyPreferencesCard(
   const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
-  useDialogName(picking, '알림 받을 시간');
   const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;

@@ -10,7 +10,7 @@ import type { JsonMap } from '../../core/json';
 import { afterNextPaint } from '../../design/after_paint';
 import { useAppTheme } from '../../design/app_theme';
 import { columnWidth, GRID_GAP, gridColumns } from '../../design/card_grid';
-import { DialogSurfaceTheme, useDialogName } from '../../design/dialog_frame';
+import { DialogSurfaceTheme } from '../../design/dialog_frame';
 import { fieldIcon } from '../../design/field_icon';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
 import { AppIcon } from '../../design/icon';
@@ -125,7 +125,6 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
   const [listWidth, setListWidth] = useState(0);
   const contentWidth = Math.min(listWidth, LIST_MAX) - LIST_PADDING * 2;
   const columns = gridColumns(contentWidth);
-  useDialogName(pickerOpen, '날짜 선택', '날짜 입력');
   // The list gets a page's first rows at once and the rest right after that paint, and draws
   // what it gets whole. The footer's button waits for the rest: rows drawn in under it later
   // would move it from under a finger.
