@@ -6,7 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { bearerToken, hashPassword, tokenHash, verifyPassword } from './auth';
 import { type Db, openDatabase } from './db';
-import { alignDemoData, generateDemoData } from './demo_data';
+import { alignDemoData, generateDemoData, storedDemoScale } from './demo_data';
 import { type AppContext, type AuthUser, HttpError, sendError } from './http';
 import { INVALID_JSON_MESSAGE, STATUS_CODES, STATUS_MESSAGES, validationMessage } from './messages';
 import { PushRelay } from './push_relay';
@@ -26,8 +26,12 @@ export interface ServerOptions {
   dbPath: string;
   distDir?: string;
   seed?: number;
+  /** The demo customer is this many times the usual one (only when the demo is first made). */
+  demoScale?: number;
   demoUsername?: string;
   demoPassword?: string;
+  /** Where start-up warnings go (standard error unless told). */
+  warn?: (line: string) => void;
   dev?: boolean;
   logger?: boolean;
   /** Where log lines go instead of standard output (turns the log on). */
@@ -86,7 +90,14 @@ function pathMatcher(pattern: string): RegExp {
 
 async function ensureDemoUser(
   db: Db,
-  options: { username: string; password: string; seed: number; nowMs: number },
+  options: {
+    username: string;
+    password: string;
+    seed: number;
+    scale: number;
+    nowMs: number;
+    warn: (line: string) => void;
+  },
 ): Promise<void> {
   alignDemoData(db, options.nowMs);
   const existing = db
@@ -100,6 +111,12 @@ async function ensureDemoUser(
         existing.id,
       );
     }
+    const stored = storedDemoScale(db);
+    if (stored !== options.scale) {
+      options.warn(
+        `데모 데이터는 VANTIRO_DEMO_SCALE=${stored}로 만들어져 있어요. ${options.scale}배로 새로 만들려면 --reset을 붙여 시작해 주세요.`,
+      );
+    }
     return;
   }
   const userId = Number(
@@ -110,7 +127,12 @@ async function ensureDemoUser(
       .run(options.username, '반티로 데모', await hashPassword(options.password), options.nowMs)
       .lastInsertRowid,
   );
-  generateDemoData(db, { userId, seed: options.seed, nowMs: options.nowMs });
+  generateDemoData(db, {
+    userId,
+    seed: options.seed,
+    scale: options.scale,
+    nowMs: options.nowMs,
+  });
 }
 
 // Only method, path and peer: no headers (Authorization) and no query (tokens).
@@ -133,7 +155,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       username: demoUsername,
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       seed: options.seed ?? DEFAULT_SEED,
+      scale: options.demoScale ?? 1,
       nowMs: nowMs(),
+      warn: options.warn ?? ((line) => console.warn(line)),
     });
   } catch (error) {
     db.close();

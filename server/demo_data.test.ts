@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import { call, login, start, TestClock } from './test_support';
@@ -65,5 +68,69 @@ test('when the Korea day moves on, the demo data moves with it', async () => {
     assert.equal(summaryAfter.business_date, shift(summaryBefore.business_date));
   } finally {
     await s.close();
+  }
+});
+
+test('a scaled demo is N times the accounts, posts and notices, of the same shape', async () => {
+  const summary = async (demoScale: number) => {
+    const s = await start({ demoScale });
+    try {
+      const token = await login(s.base);
+      const get = async (p: string) => (await call(s.base, 'GET', `/app/v1/${p}`, { token })).json;
+      const accounts = await get('accounts');
+      const overview = await get('overview');
+      const notices = await get('notifications');
+      return {
+        accounts: accounts.summary.total_accounts,
+        active: accounts.summary.active_accounts,
+        names: new Set(accounts.blogs.map((b: { name: string }) => b.name)).size,
+        // Today's posts appear through the day, each copy's at its own times.
+        postsBeforeToday: overview.published_total - overview.today_published,
+        unassigned: overview.publishing.unassigned_posts,
+        notices: notices.items.length,
+        unread: notices.unread,
+        revenueDays: overview.revenue.daily.map((d: { date: string }) => d.date),
+        reportDate: overview.revenue.report_date,
+      };
+    } finally {
+      await s.close();
+    }
+  };
+  const [one, three] = [await summary(1), await summary(3)];
+  for (const key of [
+    'accounts',
+    'active',
+    'names',
+    'postsBeforeToday',
+    'unassigned',
+    'notices',
+    'unread',
+  ] as const) {
+    assert.equal(three[key], one[key] * 3, key);
+  }
+  assert.ok(one.postsBeforeToday > 2000, 'the usual demo has its thousands of posts');
+  assert.deepEqual(three.revenueDays, one.revenueDays, 'the same days are confirmed');
+  assert.equal(three.reportDate, one.reportDate);
+});
+
+test('a database made at another scale is kept, with a warning naming the way to remake it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-scale-'));
+  const dbPath = path.join(dir, 'demo.sqlite');
+  const warnings: string[] = [];
+  try {
+    await (await start({ dbPath, warn: (l) => warnings.push(l) })).close();
+    assert.equal(warnings.length, 0);
+    const s = await start({ dbPath, demoScale: 2, warn: (l) => warnings.push(l) });
+    try {
+      const token = await login(s.base);
+      const { json } = await call(s.base, 'GET', '/app/v1/accounts', { token });
+      assert.equal(json.summary.total_accounts, 24, 'the stored data is not touched');
+    } finally {
+      await s.close();
+    }
+    assert.equal(warnings.length, 1);
+    assert.match(warnings[0]!, /VANTIRO_DEMO_SCALE=1.*2배.*--reset/);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

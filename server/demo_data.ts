@@ -317,11 +317,38 @@ export interface DemoOptions {
   userId: number;
   seed: number;
   nowMs: number;
+  /** Whole number ≥ 1: N times the accounts, posts and notices of the usual demo customer. */
+  scale?: number;
+}
+
+/** The copy number a scaled demo adds to names and blog ids (none for the first copy). */
+function copyOf<T extends { name: string; blogId: string }>(seed: T, copy: number): T {
+  if (copy === 0) return seed;
+  return { ...seed, name: `${seed.name} ${copy + 1}`, blogId: `${seed.blogId}${copy + 1}` };
+}
+
+/** A stray post's address on the copy's own unmatched blog. */
+function strayUrl(url: string, copy: number): string {
+  if (copy === 0) return url;
+  const u = new URL(url);
+  const [sub, ...rest] = u.hostname.split('.');
+  if (rest.join('.') === 'tistory.com') u.hostname = `${sub}${copy + 1}.tistory.com`;
+  else u.pathname = u.pathname.replace(/^\/([^/]+)/, `/$1${copy + 1}`);
+  return u.toString();
 }
 
 /** Fills the tables of one user with generated demo data relative to today (Korea time). */
-export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): void {
+export function generateDemoData(db: Db, { userId, seed, nowMs, scale = 1 }: DemoOptions): void {
+  if (!Number.isInteger(scale) || scale < 1) throw new RangeError(`demo scale ${scale}`);
   const rnd = randomSource(seed);
+  // The first copy draws from the seed's own stream, so a scale of 1 is the usual demo; every
+  // further copy has a stream of its own, so each copy is a whole customer of the same shape.
+  const streams = [
+    rnd,
+    ...Array.from({ length: scale - 1 }, (_, i) =>
+      randomSource((seed + (i + 1) * 0x9e3779b9) >>> 0),
+    ),
+  ];
   const today = koreaDay(nowMs);
 
   db.transaction(() => {
@@ -329,20 +356,26 @@ export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): 
       `INSERT INTO blog_accounts (user_id, platform, name, blog_id, active, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const accounts = ACCOUNTS.map((a) => ({
-      ...a,
-      id: Number(
-        insertAccount.run(
-          userId,
-          a.platform,
-          a.name,
-          a.blogId,
-          a.stoppedDaysAgo === null ? 1 : 0,
-          koreaInstant(addDays(today, -130), 10),
-        ).lastInsertRowid,
-      ),
-      nextPage: int(rnd, 40, 400),
-    }));
+    const copies = streams.map((r, copy) =>
+      ACCOUNTS.map((seedAccount) => {
+        const a = copyOf(seedAccount, copy);
+        return {
+          ...a,
+          id: Number(
+            insertAccount.run(
+              userId,
+              a.platform,
+              a.name,
+              a.blogId,
+              a.stoppedDaysAgo === null ? 1 : 0,
+              koreaInstant(addDays(today, -130), 10),
+            ).lastInsertRowid,
+          ),
+          nextPage: int(r, 40, 400),
+        };
+      }),
+    );
+    const accounts = copies.flat();
 
     // Posts over the last 120 days, inserted oldest first.
     type PostSeed = {
@@ -355,36 +388,39 @@ export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): 
       at: number;
     };
     const posts: PostSeed[] = [];
-    const naverUrl = (blogId: string) => {
-      const host = rnd() < 0.3 ? 'm.blog.naver.com' : 'blog.naver.com';
-      return `https://${host}/${blogId}/223${String(int(rnd, 100000000, 999999999))}`;
+    const naverUrl = (r: Random, blogId: string) => {
+      const host = r() < 0.3 ? 'm.blog.naver.com' : 'blog.naver.com';
+      return `https://${host}/${blogId}/223${String(int(r, 100000000, 999999999))}`;
     };
     for (let ago = 119; ago >= 0; ago -= 1) {
       const day = addDays(today, -ago);
       const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
       const count = Math.round((weekday === 0 || weekday === 6 ? 15 : 23) * (0.8 + rnd() * 0.4));
-      const writing = accounts.filter((a) => a.stoppedDaysAgo === null || ago > a.stoppedDaysAgo);
-      const totalWeight = writing.reduce((sum, a) => sum + a.weight, 0);
-      for (let i = 0; i < count; i += 1) {
-        let r = rnd() * totalWeight;
-        const account = writing.find((a) => (r -= a.weight) < 0) ?? writing[writing.length - 1]!;
-        const shopping = rnd() < 0.45;
-        const keyword = shopping ? pick(rnd, SHOPPING_KEYWORDS) : pick(rnd, DAILY_KEYWORDS);
-        const title = pick(rnd, shopping ? SHOPPING_TITLES : DAILY_TITLES).replace('{k}', keyword);
-        account.nextPage += 1;
-        posts.push({
-          accountId: account.id,
-          platform: account.platform === 'naver' ? 'naver' : 'kakao',
-          mode: shopping ? 'shopping' : 'daily',
-          title,
-          keyword,
-          url:
-            account.platform === 'naver'
-              ? naverUrl(account.blogId)
-              : `https://${account.blogId}.tistory.com/${account.nextPage}`,
-          at: koreaInstant(day, 7, 0) + Math.floor(rnd() * 16 * 3600 * 1000),
-        });
-      }
+      copies.forEach((own, copy) => {
+        const r = streams[copy]!;
+        const writing = own.filter((a) => a.stoppedDaysAgo === null || ago > a.stoppedDaysAgo);
+        const totalWeight = writing.reduce((sum, a) => sum + a.weight, 0);
+        for (let i = 0; i < count; i += 1) {
+          let w = r() * totalWeight;
+          const account = writing.find((a) => (w -= a.weight) < 0) ?? writing[writing.length - 1]!;
+          const shopping = r() < 0.45;
+          const keyword = shopping ? pick(r, SHOPPING_KEYWORDS) : pick(r, DAILY_KEYWORDS);
+          const title = pick(r, shopping ? SHOPPING_TITLES : DAILY_TITLES).replace('{k}', keyword);
+          account.nextPage += 1;
+          posts.push({
+            accountId: account.id,
+            platform: account.platform === 'naver' ? 'naver' : 'kakao',
+            mode: shopping ? 'shopping' : 'daily',
+            title,
+            keyword,
+            url:
+              account.platform === 'naver'
+                ? naverUrl(r, account.blogId)
+                : `https://${account.blogId}.tistory.com/${account.nextPage}`,
+            at: koreaInstant(day, 7, 0) + Math.floor(r() * 16 * 3600 * 1000),
+          });
+        }
+      });
     }
     // A few posts found on blogs not (yet) matched to any of the customer's accounts.
     const strays: [string, 'naver' | 'kakao' | null, number][] = [
@@ -395,18 +431,20 @@ export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): 
       ['https://dailynote-lab.tistory.com/12', null, 3],
       ['https://dailynote-lab.tistory.com/9', null, 11],
     ];
-    for (const [url, platform, ago] of strays) {
-      const keyword = pick(rnd, SHOPPING_KEYWORDS);
-      posts.push({
-        accountId: null,
-        platform,
-        mode: 'shopping',
-        title: pick(rnd, SHOPPING_TITLES).replace('{k}', keyword),
-        keyword,
-        url,
-        at: koreaInstant(addDays(today, -ago), 8) + Math.floor(rnd() * 12 * 3600 * 1000),
-      });
-    }
+    streams.forEach((r, copy) => {
+      for (const [url, platform, ago] of strays) {
+        const keyword = pick(r, SHOPPING_KEYWORDS);
+        posts.push({
+          accountId: null,
+          platform,
+          mode: 'shopping',
+          title: pick(r, SHOPPING_TITLES).replace('{k}', keyword),
+          keyword,
+          url: strayUrl(url, copy),
+          at: koreaInstant(addDays(today, -ago), 8) + Math.floor(r() * 12 * 3600 * 1000),
+        });
+      }
+    });
     posts.sort((a, b) => a.at - b.at);
     const insertPost = db.prepare(
       `INSERT INTO posts (user_id, account_id, platform, mode, title, keyword, url, published_at, day)
@@ -596,34 +634,44 @@ export function generateDemoData(db: Db, { userId, seed, nowMs }: DemoOptions): 
         createdAt: sentAt,
       });
     };
-    summaryNotice(newest + 4, true);
-    summaryNotice(newest + 3, true);
-    summaryNotice(newest + 2, false, true);
-    summaryNotice(newest + 1, true);
-    summaryNotice(newest, false);
-    const testAt = koreaInstant(addDays(today, -6), 14, 20);
-    insertNotice(db, userId, {
-      kind: 'test',
-      title: TEST_TITLE,
-      body: TEST_BODY,
-      seeded: true,
-      readAt: testAt + 60_000,
-      createdAt: testAt,
-    });
-    insertNotice(db, userId, {
-      kind: 'notice',
-      title: NOTICE_TITLE,
-      body: '이제 하루 수익을 블로그 계정별로도 볼 수 있어요. 수익 화면에서 날짜를 눌러 확인해 보세요.',
-      seeded: true,
-      createdAt: koreaInstant(addDays(today, -3), 11, 0),
-    });
+    // A scaled demo repeats them a week further back for each copy.
+    for (let copy = 0; copy < scale; copy += 1) {
+      const week = copy * 7;
+      summaryNotice(week + newest + 4, true);
+      summaryNotice(week + newest + 3, true);
+      summaryNotice(week + newest + 2, false, true);
+      summaryNotice(week + newest + 1, true);
+      summaryNotice(week + newest, false);
+      const testAt = koreaInstant(addDays(today, -6 - week), 14, 20);
+      insertNotice(db, userId, {
+        kind: 'test',
+        title: TEST_TITLE,
+        body: TEST_BODY,
+        seeded: true,
+        readAt: testAt + 60_000,
+        createdAt: testAt,
+      });
+      insertNotice(db, userId, {
+        kind: 'notice',
+        title: NOTICE_TITLE,
+        body: '이제 하루 수익을 블로그 계정별로도 볼 수 있어요. 수익 화면에서 날짜를 눌러 확인해 보세요.',
+        seeded: true,
+        createdAt: koreaInstant(addDays(today, -3 - week), 11, 0),
+      });
+    }
 
     db.prepare(
       `INSERT INTO notification_preferences (user_id, daily_enabled, hour, minute, include_amounts, updated_at)
        VALUES (?, 1, 9, 0, 0, ?) ON CONFLICT(user_id) DO NOTHING`,
     ).run(userId, nowMs);
     if (readMeta(db, 'anchor_day') === null) writeMeta(db, 'anchor_day', today);
+    writeMeta(db, 'demo_scale', String(scale));
   })();
+}
+
+/** The scale the stored demo data was made with (databases from before the option: 1). */
+export function storedDemoScale(db: Db): number {
+  return Number(readMeta(db, 'demo_scale') ?? '1');
 }
 
 /**

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
   const demoUsername = process.env.VANTIRO_DEMO_USERNAME?.trim() || DEFAULT_DEMO_USERNAME;
   const demoPassword = process.env.VANTIRO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const seed = intSetting('VANTIRO_SEED', DEFAULT_SEED, 0, 2 ** 32 - 1);
+  const demoScale = intSetting('VANTIRO_DEMO_SCALE', 1, 1, 1000);
   const distDir = process.env.VANTIRO_DIST?.trim() || 'dist';
   const dev = process.env.VANTIRO_ENV !== 'production';
   const corsOrigins = originsSetting('VANTIRO_CORS_ORIGINS');
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
     dbPath,
     distDir,
     seed,
+    demoScale,
     demoUsername,
     demoPassword,
     dev,

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { hiddenPaneStyle } from '@/design/kept_pane';
-import { RetryBoundary } from '@/design/retry_boundary';
+import { RetryBoundary } from '@/design/kit/retry_boundary';
 
 import { isTab, Tab, TABS } from './tabs';
 
