@@ -1,0 +1,1 @@
+export { Pressable, TextInput } from 'react-native';

@@ -1,0 +1,1 @@
+export { Appbar, Chip } from 'react-native-paper';

@@ -1,0 +1,1 @@
+export { SegmentedButtons, Snackbar, Tooltip } from 'react-native-paper';

@@ -1,0 +1,1 @@
+export { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
