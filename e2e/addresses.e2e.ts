@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { apiGet } from './demo_api';
 import { demoPassword, demoUser, expect, passIntroIfShown, signIn, test } from './fixtures';
+import { NOTICES_TAB } from './notices';
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -28,8 +29,13 @@ function apiReads(page: Page): string[] {
   return reads;
 }
 
+// The notices destination's name also says its unread count.
 const selectedTab = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true, selected: true });
+  page.getByRole('tab', {
+    name: name === '알림' ? NOTICES_TAB : name,
+    exact: true,
+    selected: true,
+  });
 
 async function busiestAccount(baseUrl: string): Promise<Doc> {
   const accounts: Doc = await apiGet(baseUrl, 'accounts');
@@ -68,7 +74,9 @@ test.describe('addresses', () => {
       ['알림', '/notifications'],
       ['설정', '/settings'],
     ] as const) {
-      await page.getByRole('tab', { name: label, exact: true }).click();
+      await page
+        .getByRole('tab', { name: label === '알림' ? NOTICES_TAB : label, exact: true })
+        .click();
       await expect(selectedTab(page, label)).toBeVisible();
       await expectAddress(page, path);
     }

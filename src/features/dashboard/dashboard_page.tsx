@@ -3,6 +3,7 @@ import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ApiClient, JsonMap } from '@/core/api_client';
+import type { AppBadge } from '@/core/app_badge';
 import type { Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { AppIcon } from '@/design/icons/icon';
@@ -11,6 +12,8 @@ import { useAppNavigation } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { NotificationsController } from '@/features/notifications/notifications_controller';
 import type { PushController } from '@/features/notifications/push_controller';
+import { useUnreadCount } from '@/features/notifications/use_unread_count';
+import { platformAppBadge } from '@/platform/app_badge';
 
 import { DashboardFrame, RAIL_WIDTH } from './dashboard_frame';
 import { CONTENT_MAX, KeptPanes } from './kept_panes';
@@ -51,6 +54,8 @@ export interface DashboardProps {
   tab: number;
   /** Moves the route to another tab; stable, so that a press redraws only what changes. */
   onTabChange(next: Tab): void;
+  /** The number on the app's icon; the platform's own by default. */
+  appBadge?: AppBadge;
 }
 
 export function Dashboard({
@@ -60,6 +65,7 @@ export function Dashboard({
   createPush = createPushDefault,
   tab: routeTab,
   onTabChange,
+  appBadge = platformAppBadge,
 }: DashboardProps) {
   const colors = useAppTheme().colors;
   const navigation = useAppNavigation();
@@ -133,6 +139,14 @@ export function Dashboard({
     firstTabRead.current = false;
     if (!first || tab !== Tab.notifications) void loadTab(tab);
   }, [tab, loadTab]);
+
+  // The app's icon carries the same count as the notices destination, from the first list
+  // on; a dashboard that goes (signing out) takes its count away.
+  const unread = useUnreadCount(feed);
+  useEffect(() => {
+    if (unread !== null) void appBadge.show(unread);
+  }, [appBadge, unread]);
+  useEffect(() => () => void appBadge.show(0), [appBadge]);
 
   const resumed = useEffectEvent(() => {
     void loadTab(tab);
@@ -217,6 +231,7 @@ export function Dashboard({
       tab={tab}
       wide={wide}
       onSelectTab={onTabChange}
+      unread={unread ?? 0}
       refreshDisabled={!inbox && pathLoading}
       onRefresh={retry}
       reloading={!inbox && pathLoading && !waiting}
