@@ -1,1 +1,0 @@
-export { Pressable, TextInput } from 'react-native';

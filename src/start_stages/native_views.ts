@@ -1,1 +1,0 @@
-export { Text, View } from 'react-native';

@@ -1,1 +1,0 @@
-export { Appbar, Chip } from 'react-native-paper';

@@ -1,1 +1,0 @@
-export { Button } from 'react-native-paper';

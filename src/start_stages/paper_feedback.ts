@@ -1,1 +1,0 @@
-export { SegmentedButtons, Snackbar, Tooltip } from 'react-native-paper';

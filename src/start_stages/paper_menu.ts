@@ -1,1 +1,0 @@
-export { Menu } from 'react-native-paper';

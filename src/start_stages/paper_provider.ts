@@ -1,1 +1,0 @@
-export { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
