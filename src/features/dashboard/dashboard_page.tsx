@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef } from '
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { ApiClient, JsonMap } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import type { AppBadge } from '@/core/app_badge';
-import type { Accounts } from '@/core/decoders/accounts';
+import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { AppIcon } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
@@ -82,8 +82,8 @@ export function Dashboard({
   }, []);
 
   const documents = useDashboardDocuments(api, session, mounted);
-  const { loading, errors, overview, accounts, loadResource, refreshNotificationPreferences } =
-    documents;
+  const { loading, errors, overview, accounts, loadResource } = documents;
+  const { refreshNotificationPreferences, refreshAskedPreferences } = documents;
   const { message, dismissMessage, action } = useBriefMessage(mounted);
 
   // The controllers in use, for callbacks that run after a wait.
@@ -105,7 +105,7 @@ export function Dashboard({
     pushRef,
     firstTabDrawn: firstTabDrawn.shown,
     openNotification,
-    refreshNotificationPreferences,
+    refreshAskedPreferences,
   });
 
   // Stable for the dashboard's life: the tabs' content is built again only for its own inputs.
@@ -124,7 +124,7 @@ export function Dashboard({
       if (mounted.current) await refreshNotificationPreferences();
     };
     const openDay = (day: string) => navigation.openDay(day);
-    const openPosts = (options?: { account?: JsonMap | null; day?: string | null }) =>
+    const openPosts = (options?: { account?: AccountRecord | null; day?: string | null }) =>
       navigation.openPosts(options);
     return { loadTab, connectNotifications, openDay, openPosts };
   }, [loadResource, refreshNotificationPreferences, navigation]);
