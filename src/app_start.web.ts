@@ -12,7 +12,7 @@ const STAGES: Stage[] = [
   () => require('./start_stages/react_native'),
   () => require('./start_stages/paper'),
   () => require('./design/icons/icon'),
-  () => require('./design/theme/app_theme'),
+  () => require('./design/theme/themed_app'),
   () => require('./features/auth/login_page'),
   () => require('./main'),
 ];

@@ -30,6 +30,10 @@ export interface DashboardControllerOptions {
   pushRef: RefObject<PushController | null>;
   /** Settles once the first tab is on screen: the first requests wait for it. */
   firstTabDrawn: Promise<void>;
+  /** Settles once the app is online; push's requests wait for it too. */
+  online: Promise<void>;
+  /** Kept figures only: the inbox's first read waits for the way back online. */
+  offline: RefObject<boolean>;
   /** A tap on a system notification. */
   openNotification(id: string): void;
   /** Reads the preferences again, for a tab that already holds them. */
@@ -48,7 +52,7 @@ export interface DashboardControllers {
  */
 export function useDashboardControllers(options: DashboardControllerOptions): DashboardControllers {
   const { api, session, createFeed, createPush, mounted, feedRef, pushRef } = options;
-  const { firstTabDrawn, openNotification, refreshAskedPreferences } = options;
+  const { firstTabDrawn, online, offline, openNotification, refreshAskedPreferences } = options;
   const [feed, setFeed] = useState<NotificationsController | null>(null);
   // The tabs that show push's status listen to it themselves.
   const [push, setPush] = useState<PushController | null>(null);
@@ -62,12 +66,13 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
     feedRef.current = created;
     setFeed(created);
     void firstTabDrawn.then(() => {
-      if (mounted.current) void created.load({ force: true });
+      if (mounted.current && !offline.current) void created.load({ force: true });
     });
 
     const pushApi: PushApi = {
       request: async (method, path, body) => {
         await firstTabDrawn;
+        await online;
         return api.request(method, path, body);
       },
     };
@@ -118,6 +123,8 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
     feedRef,
     pushRef,
     firstTabDrawn,
+    online,
+    offline,
     openNotification,
     refreshAskedPreferences,
   ]);
