@@ -16,6 +16,7 @@ import {
   type Samples,
 } from './bench/interactions';
 import { launchLighthouseChrome, type PageFigures } from './bench/lighthouse_runs';
+import { listsReport, measureLists } from './bench/lists';
 import { serveStatic } from './bench/static_server';
 import {
   type BaselineBuild,
@@ -174,6 +175,15 @@ async function main() {
       ? await measureApp(browser, baseService.origin, await signedInStorage(baseService.origin))
       : null;
 
+    const oursLists = await measureLists(
+      browser,
+      oursService.origin,
+      await signedInStorage(oursService.origin),
+    );
+    const baseLists = baseService
+      ? await measureLists(browser, baseService.origin, await signedInStorage(baseService.origin))
+      : null;
+
     // The figures.
     const o = medianFigures(first.ours);
     const f = medianFigures(first.floor);
@@ -311,6 +321,7 @@ async function main() {
     ].filter(Boolean).length;
     lines.push('');
     lines.push(`Goals met: ${met} of 7.`);
+    lines.push('', listsReport(oursLists, baseLists, baseline?.label ?? ''));
     const report = lines.join('\n');
     console.log(`\n${report}\n`);
     const raw = {
@@ -320,6 +331,8 @@ async function main() {
       floorPress,
       oursPress,
       basePress,
+      oursLists,
+      baseLists,
       baseline: baseline?.label ?? null,
     };
     writeFileSync(join(benchDir, 'last.json'), JSON.stringify(raw, null, 2));
