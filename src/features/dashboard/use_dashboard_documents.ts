@@ -4,6 +4,7 @@ import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
+import { sameJson } from '@/core/json';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
@@ -42,8 +43,9 @@ export function useDashboardDocuments(
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const loadingRef = useRef(new Set<string>());
   // The reply each document was decoded from: a read the cache answers with the same reply keeps
-  // the decoded value as it is, so a tab press from the cache redraws nothing.
-  const lastReply = useRef(new Map<string, string>());
+  // the decoded value as it is, so a tab press from the cache redraws nothing. The decoded value
+  // holds most of the reply anyway, so keeping it costs little (a text copy would double it).
+  const lastReply = useRef(new Map<string, unknown>());
 
   const loaders = useMemo(() => {
     const setLoadingOf = (path: string, on: boolean) => {
@@ -74,9 +76,8 @@ export function useDashboardDocuments(
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
-        const reply = JSON.stringify(doc);
-        if (lastReply.current.get(path) === reply) return;
-        lastReply.current.set(path, reply);
+        if (sameJson(lastReply.current.get(path), doc)) return;
+        lastReply.current.set(path, doc);
         if (path === 'overview') {
           const decoded = decodeOverview(doc);
           apply = () => setOverview(decoded);
