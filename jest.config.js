@@ -34,7 +34,7 @@ module.exports = {
     // The one import alias, as in tsconfig.json (Metro reads it from there).
     '^@/(.*)$': '<rootDir>/src/$1',
     '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
-      '<rootDir>/src/design/paper_icon_module.tsx',
+      '<rootDir>/src/design/icons/paper_icon_module.tsx',
     ...androidPreset.moduleNameMapper,
   },
 };

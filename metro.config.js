@@ -10,7 +10,7 @@ const config = getDefaultConfig(__dirname);
 const { FileStore } = require('metro-cache');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.tmp', 'metro-cache') })];
 
-const paperGlyphs = path.resolve(__dirname, 'src/design/paper_icon_module.tsx');
+const paperGlyphs = path.resolve(__dirname, 'src/design/icons/paper_icon_module.tsx');
 const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',

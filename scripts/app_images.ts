@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 
 const assets = resolve(__dirname, '..', 'assets');
 
-// Colours of src/design/app_theme.ts: the seed, the dark scheme's primary, the screen backgrounds.
+// Colours of src/design/theme/app_theme.ts: the seed, the dark scheme's primary, the screen backgrounds.
 export const BRAND = '#6258E8';
 export const DARK_PRIMARY = '#B2AAFF';
 export const LIGHT_BACKGROUND = '#F5F7FB';

@@ -1,4 +1,4 @@
-// Writes src/design/icon_glyphs.ts: the path data of only the icons the app draws, so no icon
+// Writes src/design/icons/icon_glyphs.ts: the path data of only the icons the app draws, so no icon
 // font ships. Run after changing the list: npx tsx scripts/icon_subset.ts
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -65,7 +65,7 @@ const DRAWN_ICONS: Record<string, string> = {
 
 /**
  * Names Paper and paper-dates ask for by themselves at run time; the type checker cannot see
- * these, so src/design/icon.test.tsx keeps the list honest.
+ * these, so src/design/icons/icon.test.tsx keeps the list honest.
  */
 const LIBRARY_ICONS = [
   // Appbar.BackAction
@@ -97,7 +97,7 @@ const FALLBACK_ICON = 'help-circle-outline';
 
 /**
  * What the first screens (the intro, the sign-in page, the appearance menu) draw: these ship
- * with the first bundle, the rest with the signed-in code. src/design/icon.test.tsx renders
+ * with the first bundle, the rest with the signed-in code. src/design/icons/icon.test.tsx renders
  * those screens and fails on a name missing here.
  */
 const FIRST_SCREEN_ICONS = [
@@ -165,7 +165,7 @@ async function main() {
     ],
   };
   for (const [file, lines] of Object.entries(files)) {
-    const out = resolve(__dirname, '../src/design', file);
+    const out = resolve(__dirname, '../src/design/icons', file);
     // Formatted as the lint check expects, so regenerating an unchanged list changes nothing.
     const text = lines.join('\n');
     writeFileSync(out, await format(text, { ...(await resolveConfig(out)), filepath: out }));

@@ -1,12 +1,12 @@
-// `npx tsx scripts/scheme_colors.ts`: writes src/design/scheme_colors.ts from the seed. Run it
+// `npx tsx scripts/scheme_colors.ts`: writes src/design/theme/scheme_colors.ts from the seed. Run it
 // after a change to the seed or the overrides; a unit test fails until then.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { computeSchemeColors } from '../src/design/scheme_compute';
+import { computeSchemeColors } from '../src/design/theme/scheme_compute';
 
-const out = join(__dirname, '..', 'src', 'design', 'scheme_colors.ts');
+const out = join(__dirname, '..', 'src', 'design', 'theme', 'scheme_colors.ts');
 const table = { light: computeSchemeColors('light'), dark: computeSchemeColors('dark') };
 writeFileSync(
   out,

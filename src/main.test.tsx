@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ThemeController } from './design/app_theme';
+import { ThemeController } from '@/design/theme/app_theme';
+
 import { SessionController } from './features/auth/session_controller';
 import { fakeServer, LoggingStore } from './features/auth/test_support';
 import VantiroApp, { rootScreen } from './main';

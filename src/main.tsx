@@ -2,9 +2,10 @@ import React, { startTransition, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ThemeController, ThemedApp } from '@/design/theme/app_theme';
+
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
-import { ThemeController, ThemedApp } from './design/app_theme';
 import { lazyPart, sharedLoad } from './design/lazy_part';
 import { keepLibraryLabels } from './design/library_labels';
 import { LoginPage } from './features/auth/login_page';

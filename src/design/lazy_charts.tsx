@@ -1,11 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { PublishingChartProps } from '@/design/charts/publishing_chart';
+import type { RevenueChartProps } from '@/design/charts/revenue_chart';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { afterNextPaint } from './after_paint';
-import { useAppTheme } from './app_theme';
 import { lazyPart, sharedLoad } from './lazy_part';
-import type { PublishingChartProps } from './publishing_chart';
-import type { RevenueChartProps } from './revenue_chart';
 
 /**
  * The charts' code, fetched when a chart is first drawn, once the screen it is on has painted
@@ -13,7 +14,7 @@ import type { RevenueChartProps } from './revenue_chart';
  */
 const chartsCode = sharedLoad(async () => {
   await new Promise<void>((painted) => afterNextPaint(painted));
-  return import('./charts');
+  return import('@/design/charts/charts');
 });
 
 /** Holds a chart card's place, at about its height, while the chart's code arrives. */

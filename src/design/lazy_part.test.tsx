@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from './app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { ChartPlaceholder } from './lazy_charts';
 import { lazyPart, sharedLoad } from './lazy_part';
 

@@ -1,6 +1,6 @@
 import React, { startTransition, useEffect, useState } from 'react';
 
-import { RetryBoundary } from './retry_boundary';
+import { RetryBoundary } from '@/design/kit/retry_boundary';
 
 /**
  * A component whose code is fetched the first time it is drawn, showing `fallback` until then.

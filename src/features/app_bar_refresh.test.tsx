@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/design/theme/app_theme';
+
 import type { ApiClient } from '../core/api_client';
-import { AppTheme } from '../design/app_theme';
 import { AppStack, useAppNavigation } from './app_stack';
 
 let mockPull = true;
-jest.mock('../design/refresh_capability', () => ({
+jest.mock('@/platform/refresh_capability', () => ({
   get pullToRefreshAvailable() {
     return mockPull;
   },

@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useLayoutEffect, useRef } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { AppIcon } from '../design/icon';
-import { pullToRefreshAvailable } from '../design/refresh_capability';
+import { AppIcon } from '@/design/icons/icon';
+import { pullToRefreshAvailable } from '@/platform/refresh_capability';
 
 export const REFRESH_LABEL = '새로고침';
 

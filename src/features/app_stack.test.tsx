@@ -3,8 +3,9 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
+import { AppTheme } from '@/design/theme/app_theme';
+
 import type { ApiClient } from '../core/api_client';
-import { AppTheme } from '../design/app_theme';
 import { AppStack, type DashboardRoute, useAppNavigation } from './app_stack';
 import { LinkKeeper } from './link_keeper';
 

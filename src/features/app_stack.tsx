@@ -20,10 +20,11 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
+
 import { type ApiClient, ApiFailure } from '../core/api_client';
 import { mapsOf, textOf } from '../core/documents';
 import type { JsonMap } from '../core/json';
-import { type AppThemeData, useAppTheme } from '../design/app_theme';
 import {
   type AppRoutes,
   cleanPostsParams,

@@ -1,8 +1,8 @@
 import React from 'react';
 
 import type { ApiClient } from '@/core/api_client';
-import { addGlyphs } from '@/design/icon';
-import { glyphs } from '@/design/icon_glyphs';
+import { addGlyphs } from '@/design/icons/icon';
+import { glyphs } from '@/design/icons/icon_glyphs';
 
 import { AppStack } from './app_stack';
 import type { SessionController } from './auth/session_controller';

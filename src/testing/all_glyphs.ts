@@ -1,5 +1,5 @@
 // Unit tests draw signed-in screens without loading the signed-in code: give them every glyph.
-import { addGlyphs } from '../design/icon';
-import { glyphs } from '../design/icon_glyphs';
+import { addGlyphs } from '@/design/icons/icon';
+import { glyphs } from '@/design/icons/icon_glyphs';
 
 addGlyphs(glyphs);

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { AppIcon } from '../design/icon';
-import { firstGlyphs } from '../design/icon_glyphs_first';
+import { AppIcon } from '@/design/icons/icon';
+import { firstGlyphs } from '@/design/icons/icon_glyphs_first';
 
 /** Icons on screen now that the first bundle does not carry: none, on the first screens. */
 export function iconsOutsideFirstBundle(): string[] {

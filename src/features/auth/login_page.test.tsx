@@ -3,7 +3,8 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { LoginPage } from './login_page';
 import { SessionController } from './session_controller';

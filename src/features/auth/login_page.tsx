@@ -8,13 +8,14 @@ import {
 } from 'react-native';
 import { Appbar, Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { useListenable } from '@/design/hooks/use_listenable';
+import { fieldIcon } from '@/design/icons/field_icon';
+import { AppIcon } from '@/design/icons/icon';
+import { AppearanceButton } from '@/design/kit/appearance_button';
+import { Accent, accentColor, withOpacity } from '@/design/theme/accents';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { ApiFailure } from '../../core/api_client';
-import { Accent, accentColor, withOpacity } from '../../design/accents';
-import { useAppTheme } from '../../design/app_theme';
-import { AppearanceButton } from '../../design/appearance_button';
-import { fieldIcon } from '../../design/field_icon';
-import { AppIcon } from '../../design/icon';
-import { useListenable } from '../../design/use_listenable';
 import type { SessionController } from './session_controller';
 
 const LOGIN_FAILED_MESSAGE = '로그인에 실패했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.';

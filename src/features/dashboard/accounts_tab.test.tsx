@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { resetClock, setClock } from '@/core/clock';
 import type { JsonMap } from '@/core/documents';
-import { AppTheme } from '@/design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
 
 import { type AccountRecord, decodeAccount, decodeAccounts } from '../../core/decoders/accounts';
 import { ManualClock } from '../../testing/manual_clock';

@@ -5,13 +5,13 @@ import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { clock, type TimerHandle } from '@/core/clock';
 import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
 import { type JsonMap, platformLabel, textOf } from '@/core/documents';
-import { useAppTheme } from '@/design/app_theme';
-import { CardButton } from '@/design/card_button';
-import { CardGrid } from '@/design/card_grid';
-import { fieldIcon } from '@/design/field_icon';
-import { Accent, accentColor, SoftTag, withOpacity } from '@/design/friendly_widgets';
-import { AppIcon } from '@/design/icon';
-import { MixCard } from '@/design/mix_card';
+import { MixCard } from '@/design/charts/mix_card';
+import { fieldIcon } from '@/design/icons/field_icon';
+import { AppIcon } from '@/design/icons/icon';
+import { CardButton } from '@/design/kit/card_button';
+import { CardGrid } from '@/design/kit/card_grid';
+import { Accent, accentColor, SoftTag, withOpacity } from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
 
 import { DashboardHeading } from './dashboard_heading';
 

@@ -11,11 +11,11 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/design/accents';
-import { type AppThemeData, useAppTheme } from '@/design/app_theme';
-import { AppearanceButton } from '@/design/appearance_button';
-import { AppIcon } from '@/design/icon';
-import { NavigationBar, railColors } from '@/design/navigation_look';
+import { AppIcon } from '@/design/icons/icon';
+import { AppearanceButton } from '@/design/kit/appearance_button';
+import { withOpacity } from '@/design/theme/accents';
+import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
+import { NavigationBar, railColors } from '@/design/theme/navigation_look';
 
 import { isTab, type Tab, TABS } from './tabs';
 

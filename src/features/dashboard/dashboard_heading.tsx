@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { Accent, FriendlyHero } from '@/design/friendly_widgets';
-import type { IconName } from '@/design/icon';
+import type { IconName } from '@/design/icons/icon';
+import { Accent, FriendlyHero } from '@/design/kit/friendly_widgets';
 
 /** Icon and accent of a heading, chosen from words of its title. */
 export function headingStyle(title: string): { icon: IconName; accent: Accent } {

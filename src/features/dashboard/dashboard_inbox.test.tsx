@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { ChangeNotifier } from '@/core/listenable';
-import { AppTheme } from '@/design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
 import type {
   PushController,

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '@/core/api_client';
 import { resetClock, setClock } from '@/core/clock';
-import { AppTheme } from '@/design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
 import { ManualClock } from '@/testing/manual_clock';
 
 import { Dashboard } from './dashboard_page';

@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient, type JsonMap } from '@/core/api_client';
 import { decodeOverview } from '@/core/decoders/overview';
 import { ChangeNotifier } from '@/core/listenable';
-import { AppTheme } from '@/design/app_theme';
-import { Accent } from '@/design/friendly_widgets';
+import { Accent } from '@/design/kit/friendly_widgets';
+import { AppTheme } from '@/design/theme/app_theme';
 import { AppNavigationContext } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
 import type {

@@ -7,10 +7,10 @@ import type { Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { textOf } from '@/core/documents';
 import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
-import { useAppTheme } from '@/design/app_theme';
-import { AppIcon } from '@/design/icon';
+import { AppIcon } from '@/design/icons/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
-import { RetryBoundary } from '@/design/retry_boundary';
+import { RetryBoundary } from '@/design/kit/retry_boundary';
+import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
 import {

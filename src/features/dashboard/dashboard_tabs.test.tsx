@@ -5,9 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { decodeOverview } from '@/core/decoders/overview';
 import { type JsonMap } from '@/core/documents';
 import { ChangeNotifier } from '@/core/listenable';
-import { AppTheme } from '@/design/app_theme';
+import { Accent } from '@/design/kit/friendly_widgets';
+import { AppTheme } from '@/design/theme/app_theme';
 
-import { Accent } from '../../design/friendly_widgets';
 import { cardAccent, HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
 

@@ -8,12 +8,12 @@ import type { JsonMap } from '@/core/documents';
 import { isDayText } from '@/core/documents';
 import { collectedLabel, countText, won } from '@/core/format';
 import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
-import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
-import { Accent, accentColor } from '@/design/friendly_widgets';
-import { AppIcon, type IconName } from '@/design/icon';
+import { MixCard } from '@/design/charts/mix_card';
+import { useListenable } from '@/design/hooks/use_listenable';
+import { AppIcon, type IconName } from '@/design/icons/icon';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
-import { MixCard } from '@/design/mix_card';
-import { useListenable } from '@/design/use_listenable';
+import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 import type { PushController } from '@/features/notifications/push_controller';
 
 import { DashboardHeading } from './dashboard_heading';

@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/api_client';
-import { AppTheme } from '@/design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
 
 import { EMPTY_NOTICE_TEXT, NOT_YET_TEXT, NoticeDialog } from './notice_dialog';
 

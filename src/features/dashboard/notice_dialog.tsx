@@ -5,8 +5,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { JsonMap } from '@/core/api_client';
 import { decodeNotice, type NoticeSummary } from '@/core/decoders/notice';
 import { collectedLabel, won } from '@/core/format';
-import { useAppTheme } from '@/design/app_theme';
-import { DialogFrame } from '@/design/dialog_frame';
+import { DialogFrame } from '@/design/kit/dialog_frame';
+import { useAppTheme } from '@/design/theme/app_theme';
 import { noticeTitle } from '@/features/notifications/notifications_controller';
 
 export const NOT_YET_TEXT =

@@ -5,10 +5,10 @@ import { List, Text } from 'react-native-paper';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
-import { colorWithAlpha, useAppTheme } from '@/design/app_theme';
-import { Accent, accentColor } from '@/design/friendly_widgets';
-import { AppIcon } from '@/design/icon';
+import { AppIcon } from '@/design/icons/icon';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { RevenueChart } from '@/design/lazy_charts';
+import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 
 import { DashboardHeading } from './dashboard_heading';
 import { card, NO_OVERVIEW } from './home_tab';

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, type JsonMap } from '@/core/api_client';
-import { AppearanceScope, AppTheme, ThemeController } from '@/design/app_theme';
-import { preloadPickers } from '@/design/pickers';
+import { preloadPickers } from '@/design/kit/pickers';
+import { AppearanceScope, AppTheme, ThemeController } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { decodePreferences, type Preferences } from '../../core/decoders/preferences';

@@ -7,13 +7,13 @@ import { type JsonMap, textOf } from '@/core/documents';
 import { ChannelError, SETTINGS_UNAVAILABLE } from '@/core/platform_channel';
 
 export { preferenceTime };
-import { type ThemeMode, useAppearance, useAppTheme } from '@/design/app_theme';
-import { CardButton } from '@/design/card_button';
-import { DialogSurfaceTheme, useDialogName } from '@/design/dialog_frame';
-import { ThemeChoice } from '@/design/friendly_widgets';
-import { AppIcon } from '@/design/icon';
-import { TimePickerModal } from '@/design/pickers';
-import { useListenable } from '@/design/use_listenable';
+import { useListenable } from '@/design/hooks/use_listenable';
+import { AppIcon } from '@/design/icons/icon';
+import { CardButton } from '@/design/kit/card_button';
+import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
+import { ThemeChoice } from '@/design/kit/friendly_widgets';
+import { TimePickerModal } from '@/design/kit/pickers';
+import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { PushController } from '@/features/notifications/push_controller';
 

@@ -1,4 +1,4 @@
-import type { IconName } from '@/design/icon';
+import type { IconName } from '@/design/icons/icon';
 
 /** The dashboard's five tabs, in the order of the navigation controls. */
 export const Tab = {

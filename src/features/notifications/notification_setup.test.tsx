@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../design/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { NotificationSetup, SETUP_FAILED_MESSAGE } from './notification_setup';
 import { FakeNotificationHost } from './testing/fake_notification_host';

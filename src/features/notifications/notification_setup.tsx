@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../design/app_theme';
-import { AppIcon } from '../../design/icon';
+import { AppIcon } from '@/design/icons/icon';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { NotificationAccess } from './notification_access';
 
 export const SETUP_FAILED_MESSAGE =

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { failureMessage } from '../../core/api_client';
-import { AppTheme } from '../../design/app_theme';
 import { NotificationsController } from './notifications_controller';
 import { NotificationsPage, time } from './notifications_page';
 import { FakeServer, settle } from './testing/fake_server';

@@ -9,11 +9,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Card, ProgressBar, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../../core/api_client';
-import { textOf } from '../../core/documents';
-import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
-import { useAppTheme } from '../../design/app_theme';
-import { CardButton } from '../../design/card_button';
+import { useListenable } from '@/design/hooks/use_listenable';
+import { AppIcon } from '@/design/icons/icon';
+import { CardButton } from '@/design/kit/card_button';
 import {
   Accent,
   accentColor,
@@ -21,9 +19,12 @@ import {
   FriendlyHero,
   SoftTag,
   withOpacity,
-} from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { useListenable } from '../../design/use_listenable';
+} from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
+
+import type { JsonMap } from '../../core/api_client';
+import { textOf } from '../../core/documents';
+import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
 import { noticeKey, noticeTitle, type NotificationsController } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';

@@ -3,8 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { resetClock, setClock } from '../../core/clock';
-import { AppTheme } from '../../design/app_theme';
 import { ManualClock } from '../../testing/manual_clock';
 import {
   COPIED_MESSAGE,

@@ -3,14 +3,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { useBriefMessage } from '@/design/hooks/brief_message';
+import { AppIcon } from '@/design/icons/icon';
+import { Accent, SoftTag } from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { platformLabel, textOf } from '../../core/documents';
 import { parseIsoDateTime, toKorea } from '../../core/format';
 import type { JsonMap } from '../../core/json';
 import { openPostUrl, safePostUrl } from '../../core/post_link';
-import { useAppTheme } from '../../design/app_theme';
-import { useBriefMessage } from '../../design/brief_message';
-import { Accent, SoftTag } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
 
 const MESSAGE_MS = 4000;
 export const OPEN_FAILED_MESSAGE = '인터넷 앱을 열지 못했어요. 글 주소를 복사해서 확인해 주세요.';

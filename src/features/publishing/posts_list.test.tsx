@@ -3,8 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '@/design/theme/app_theme';
+
 import type { JsonMap } from '../../core/json';
-import { AppTheme } from '../../design/app_theme';
 import { layOutList } from '../../testing/list_layout';
 import { postKeys, PostsList } from './posts_list';
 

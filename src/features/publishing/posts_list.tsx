@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 
+import { columnWidth, GRID_GAP, gridColumns } from '@/design/kit/card_grid';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { textOf } from '../../core/documents';
 import { type JsonMap, sameJson } from '../../core/json';
-import { useAppTheme } from '../../design/app_theme';
-import { columnWidth, GRID_GAP, gridColumns } from '../../design/card_grid';
 import { PostTile } from './post_tile';
 
 /**

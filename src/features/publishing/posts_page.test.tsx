@@ -3,10 +3,11 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-paper-dates';
 
+import { preloadPickers } from '@/design/kit/pickers';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { ApiClient } from '../../core/api_client';
 import { resetClock, setClock } from '../../core/clock';
-import { AppTheme } from '../../design/app_theme';
-import { preloadPickers } from '../../design/pickers';
 import { layOutList } from '../../testing/list_layout';
 import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';

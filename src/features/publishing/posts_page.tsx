@@ -2,18 +2,19 @@ import React, { useCallback, useEffect, useReducer, useRef, useState } from 'rea
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 
+import { MixCard } from '@/design/charts/mix_card';
+import { fieldIcon } from '@/design/icons/field_icon';
+import { AppIcon } from '@/design/icons/icon';
+import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
+import { Accent, accentColor, FriendlyHero, SoftTag } from '@/design/kit/friendly_widgets';
+import { DatePickerModal } from '@/design/kit/pickers';
+import { useAppTheme } from '@/design/theme/app_theme';
+
 import { type ApiClient, ApiFailure } from '../../core/api_client';
 import { decodePostsPage } from '../../core/decoders/posts_page';
 import { numberOr, textOf } from '../../core/documents';
 import { koreaToday, parseDayText } from '../../core/format';
 import type { JsonMap } from '../../core/json';
-import { useAppTheme } from '../../design/app_theme';
-import { DialogSurfaceTheme, useDialogName } from '../../design/dialog_frame';
-import { fieldIcon } from '../../design/field_icon';
-import { Accent, accentColor, FriendlyHero, SoftTag } from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
-import { MixCard } from '../../design/mix_card';
-import { DatePickerModal } from '../../design/pickers';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { platformLabel, postTime } from './post_tile';
 import { PostsList } from './posts_list';

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { Accent, ValueBar } from '@/design/kit/friendly_widgets';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { type ApiClient, ApiFailure, failureMessage } from '../../core/api_client';
-import { AppTheme } from '../../design/app_theme';
-import { Accent, ValueBar } from '../../design/friendly_widgets';
 import { type AppNavigation, AppNavigationContext } from '../app_navigation';
 import { amount, RevenueDayPage } from './revenue_day_page';
 

@@ -3,11 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { decodeRevenueDay, type RevenueDay } from '@/core/decoders/revenue_day';
-
-import { type ApiClient, ApiFailure } from '../../core/api_client';
-import { collectedLabel, won } from '../../core/format';
-import { useAppTheme } from '../../design/app_theme';
-import { CardGrid } from '../../design/card_grid';
+import { AppIcon } from '@/design/icons/icon';
+import { CardGrid } from '@/design/kit/card_grid';
 import {
   Accent,
   accentColor,
@@ -16,8 +13,11 @@ import {
   heroMutedText,
   SoftTag,
   ValueBar,
-} from '../../design/friendly_widgets';
-import { AppIcon } from '../../design/icon';
+} from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
+
+import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { collectedLabel, won } from '../../core/format';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { MemoryStore } from '../testing/memory_store';
+import { MemoryStore } from '@/testing/memory_store';
+
 import { ThemeController, ThemedApp, useAppearance, useAppTheme } from './app_theme';
 
 function Probe() {

@@ -2,10 +2,11 @@ import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type AppThemeData, useAppTheme } from './app_theme';
+import { isHiddenLayout, useLaidOutWidth } from '@/design/hooks/laid_out';
+import { accentColor, isAccent } from '@/design/kit/friendly_widgets';
+import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
+
 import { Canvas, type DrawCommand } from './canvas';
-import { accentColor, isAccent } from './friendly_widgets';
-import { isHiddenLayout, useLaidOutWidth } from './laid_out';
 
 /** One named part of a total. `color` is a colour text or an `Accent` member (resolved per theme). */
 export interface MixSlice {

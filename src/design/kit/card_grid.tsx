@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLaidOutWidth } from './laid_out';
+import { useLaidOutWidth } from '@/design/hooks/laid_out';
 
 export const GRID_GAP = 16;
 const MIN_COLUMN = 320;

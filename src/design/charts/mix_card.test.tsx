@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from './app_theme';
-import { Accent } from './friendly_widgets';
+import { Accent } from '@/design/kit/friendly_widgets';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import {
   fitScale,
   MixCard,

@@ -3,9 +3,16 @@ import React from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { iconsOutsideFirstBundle } from '../testing/first_screen_icons';
-import { MemoryStore } from '../testing/memory_store';
-import { AppTheme, composite, contrastRatio, ThemeController, ThemedApp } from './app_theme';
+import {
+  AppTheme,
+  composite,
+  contrastRatio,
+  ThemeController,
+  ThemedApp,
+} from '@/design/theme/app_theme';
+import { iconsOutsideFirstBundle } from '@/testing/first_screen_icons';
+import { MemoryStore } from '@/testing/memory_store';
+
 import { AppearanceButton } from './appearance_button';
 import {
   Accent,
@@ -41,7 +48,7 @@ describe('accentColor', () => {
     jest.mocked(useColorScheme).mockReturnValue('dark');
     const seen: string[] = [];
     function Probe() {
-      const theme = require('./app_theme').useAppTheme();
+      const theme = require('@/design/theme/app_theme').useAppTheme();
       seen.push(accentColor(theme, Accent.green));
       return null;
     }

@@ -2,8 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon, type IconName } from '@/design/icons/icon';
+
 import { type AppThemeData, colorWithAlpha } from './app_theme';
-import { AppIcon, type IconName } from './icon';
 
 export interface BarDestination {
   label: string;

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import React from 'react';
 
-import { nearest } from '../core/numbers';
+import { nearest } from '@/core/numbers';
 
 /** Days a PageUp or PageDown moves: a week. */
 const PAGE_STEP = 7;

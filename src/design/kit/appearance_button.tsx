@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
-import { type ThemeMode, useAppearance, useAppTheme } from './app_theme';
-import { AppIcon, type IconName } from './icon';
+import { AppIcon, type IconName } from '@/design/icons/icon';
+import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
 
 const modeIcons: Record<ThemeMode, IconName> = {
   light: 'weather-sunny',

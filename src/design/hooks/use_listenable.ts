@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../core/listenable';
+import type { ChangeNotifier } from '@/core/listenable';
 
 /** Re-renders the calling component on every notification of `notifier`. */
 export function useListenable(notifier: ChangeNotifier | null | undefined): number {

@@ -2,8 +2,8 @@ import React, { useEffect, useId, useMemo } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 import { Dialog, ThemeProvider } from 'react-native-paper';
 
-import { useAppTheme } from './app_theme';
-import { nameOpenDialogs } from './library_labels';
+import { nameOpenDialogs } from '@/design/library_labels';
+import { useAppTheme } from '@/design/theme/app_theme';
 
 /**
  * The parts of a Paper dialog (title first, then its areas and actions). Paper's dialog is a

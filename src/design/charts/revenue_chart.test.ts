@@ -1,4 +1,5 @@
-import { decodeOverviewRevenue } from '../core/decoders/overview';
+import { decodeOverviewRevenue } from '@/core/decoders/overview';
+
 import type { DrawCommand } from './canvas';
 import {
   choose,

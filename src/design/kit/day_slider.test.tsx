@@ -2,11 +2,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { decodeOverviewPublishing, decodeOverviewRevenue } from '../core/decoders/overview';
-import { AppTheme } from './app_theme';
+import { decodeOverviewPublishing, decodeOverviewRevenue } from '@/core/decoders/overview';
+import { PublishingChart } from '@/design/charts/publishing_chart';
+import { RevenueChart } from '@/design/charts/revenue_chart';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { sliderKeyTarget } from './day_slider';
-import { PublishingChart } from './publishing_chart';
-import { RevenueChart } from './revenue_chart';
 
 describe('sliderKeyTarget', () => {
   test.each([

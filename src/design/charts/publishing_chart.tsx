@@ -2,11 +2,11 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import type { OverviewPublishing } from '../core/decoders/overview';
-import { useAppTheme } from './app_theme';
-import { DaySlider } from './day_slider';
-import { Accent, accentColor } from './friendly_widgets';
-import { AppIcon } from './icon';
+import type { OverviewPublishing } from '@/core/decoders/overview';
+import { AppIcon } from '@/design/icons/icon';
+import { DaySlider } from '@/design/kit/day_slider';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
+import { useAppTheme } from '@/design/theme/app_theme';
 
 const STRIP_HEIGHT = 150;
 const BAR_HEIGHT = 140;

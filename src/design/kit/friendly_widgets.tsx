@@ -3,11 +3,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text, TouchableRipple } from 'react-native-paper';
 
-import { Accent, accentColor, withOpacity } from './accents';
-import { type AppThemeData, composite, readableOn, type ThemeMode, useAppTheme } from './app_theme';
-import { AppIcon, type IconName } from './icon';
+import { AppIcon, type IconName } from '@/design/icons/icon';
+import { Accent, accentColor, withOpacity } from '@/design/theme/accents';
+import {
+  type AppThemeData,
+  composite,
+  readableOn,
+  type ThemeMode,
+  useAppTheme,
+} from '@/design/theme/app_theme';
 
-export { Accent, accentColor, accents, isAccent, withOpacity } from './accents';
+export { Accent, accentColor, accents, isAccent, withOpacity } from '@/design/theme/accents';
 
 /** What a hero's tint (its strongest, left edge) makes of the screen behind it. */
 function heroBackground(theme: AppThemeData, accent: Accent): string {

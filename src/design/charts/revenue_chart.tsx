@@ -2,16 +2,17 @@ import React, { useId, useMemo, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons, Text } from 'react-native-paper';
 
-import type { DailyRevenue, OverviewRevenue } from '../core/decoders/overview';
-import { won } from '../core/format';
-import { nearest } from '../core/numbers';
-import { colorWithAlpha, useAppTheme } from './app_theme';
+import type { DailyRevenue, OverviewRevenue } from '@/core/decoders/overview';
+import { won } from '@/core/format';
+import { nearest } from '@/core/numbers';
+import { useLaidOutWidth } from '@/design/hooks/laid_out';
+import { AppIcon } from '@/design/icons/icon';
+import { DaySlider } from '@/design/kit/day_slider';
+import { Accent, accentColor } from '@/design/kit/friendly_widgets';
+import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
+
 import { Canvas, type DrawCommand } from './canvas';
-import { DaySlider } from './day_slider';
-import { Accent, accentColor } from './friendly_widgets';
 import { horizontalDragSurface } from './gesture_surface';
-import { AppIcon } from './icon';
-import { useLaidOutWidth } from './laid_out';
 
 /** One day of the chart; `value` null means the service has not confirmed the day yet. */
 export interface RevenuePoint {

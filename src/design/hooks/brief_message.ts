@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { clock, type TimerHandle } from '../core/clock';
-import { ChangeNotifier } from '../core/listenable';
+import { clock, type TimerHandle } from '@/core/clock';
+import { ChangeNotifier } from '@/core/listenable';
+
 import { useListenable } from './use_listenable';
 
 interface Shown {

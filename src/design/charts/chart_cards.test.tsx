@@ -2,8 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { decodeOverviewPublishing, decodeOverviewRevenue } from '../core/decoders/overview';
-import { AppTheme } from './app_theme';
+import { decodeOverviewPublishing, decodeOverviewRevenue } from '@/core/decoders/overview';
+import { AppTheme } from '@/design/theme/app_theme';
+
 import { PublishingChart } from './publishing_chart';
 import { RevenueChart } from './revenue_chart';
 

@@ -10,8 +10,9 @@ import {
 } from 'react-native-paper-dates';
 import Svg, { Path } from 'react-native-svg';
 
-import { MemoryStore } from '../testing/memory_store';
-import { ThemeController, ThemedApp } from './app_theme';
+import { ThemeController, ThemedApp } from '@/design/theme/app_theme';
+import { MemoryStore } from '@/testing/memory_store';
+
 import { AppIcon, FALLBACK_ICON } from './icon';
 import { glyphs } from './icon_glyphs';
 

@@ -1,4 +1,5 @@
-import type { KeyValueStore } from '../core/storage';
+import type { KeyValueStore } from '@/core/storage';
+
 import {
   AppTheme,
   brightnessFor,

@@ -49,13 +49,14 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { ChangeNotifier } from '../core/listenable';
-import type { KeyValueStore } from '../core/storage';
-import { AppIcon, iconOrFallback } from './icon';
+import { ChangeNotifier } from '@/core/listenable';
+import type { KeyValueStore } from '@/core/storage';
+import { useListenable } from '@/design/hooks/use_listenable';
+import { AppIcon, iconOrFallback } from '@/design/icons/icon';
+
 import { SCHEME_COLORS } from './scheme_colors';
 import type { Brightness, SchemeRole } from './scheme_seed';
 import { withTextFace } from './text_face';
-import { useListenable } from './use_listenable';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type { Brightness } from './scheme_seed';
