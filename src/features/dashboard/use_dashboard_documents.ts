@@ -73,6 +73,8 @@ export function useDashboardDocuments(
       if (showsProgress) setLoadingOf(path, true);
       setErrorOf(path, null);
       let apply: (() => void) | null = null;
+      // No document yet: its tab shows a spinner and nothing else that needs to stay responsive.
+      const first = !lastReply.current.has(path);
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
@@ -104,12 +106,15 @@ export function useDashboardDocuments(
         if (apply !== null) {
           // A new document redraws a whole tab: drawn in slices between frames, so the page
           // stays responsive while it is built. Its progress ends in the same drawing.
-          const applyDocument = apply;
-          startTransition(() => {
-            applyDocument();
+          // The first one replaces a spinner: drawn at once, since slices would only let the
+          // spinner's frames in between and take several times as long.
+          const applyDocument = () => {
+            apply!();
             nextDocument();
             if (ends) setLoadingOf(path, false);
-          });
+          };
+          if (first) applyDocument();
+          else startTransition(applyDocument);
         } else if (ends) {
           setLoadingOf(path, false);
         }

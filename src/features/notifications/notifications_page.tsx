@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -25,6 +25,7 @@ import { useAppTheme } from '@/design/theme/app_theme';
 import type { JsonMap } from '../../core/api_client';
 import { textOf } from '../../core/documents';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
+import { uniqueKeys } from '../../core/list_keys';
 import { noticeKey, noticeTitle, type NotificationsController } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';
@@ -103,6 +104,8 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   const loading = controller.loading;
   const error = controller.error;
   const unread = items.filter((item) => item.read !== true).length;
+  // By the notice's id, so that a row stays itself when a new notice arrives above it.
+  const keys = useMemo(() => uniqueKeys(items.map(noticeKey), 'notice:'), [items]);
 
   const header = (
     <View style={styles.header}>
@@ -150,7 +153,7 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
       testID={LIST_KEY}
       ref={list}
       data={items}
-      keyExtractor={(item, index) => `${index}:${noticeKey(item)}`}
+      keyExtractor={(_, index) => keys[index]!}
       renderItem={({ item }) => (
         <NoticeRow record={item} opening={controller.isOpening(noticeKey(item))} onOpen={onOpen} />
       )}

@@ -6,6 +6,7 @@ import { useAppTheme } from '@/design/theme/app_theme';
 
 import { textOf } from '../../core/documents';
 import { type JsonMap, sameJson } from '../../core/json';
+import { uniqueKeys } from '../../core/list_keys';
 import { PostTile } from './post_tile';
 
 /**
@@ -13,17 +14,10 @@ import { PostTile } from './post_tile';
  * missing id gets a running number, so that keys stay unique whatever the server sends.
  */
 export function postKeys(posts: readonly JsonMap[]): string[] {
-  const used = new Set<string>();
-  const repeats = new Map<string, number>();
-  return posts.map((post) => {
-    const id = post.id === undefined || post.id === null ? '' : textOf(post.id);
-    let n = repeats.get(id) ?? 0;
-    let key = n === 0 && id !== '' ? `post:${id}` : `post:${id}#${n}`;
-    while (used.has(key)) key = `post:${id}#${++n}`;
-    repeats.set(id, n + 1);
-    used.add(key);
-    return key;
-  });
+  const ids = posts.map((post) =>
+    post.id === undefined || post.id === null ? null : textOf(post.id),
+  );
+  return uniqueKeys(ids, 'post:');
 }
 
 /** A post's cell; redrawn only when the record's content or the column width changes. */
