@@ -32,6 +32,9 @@ const BLOCKED_PERMISSIONS = [
   'WRITE_EXTERNAL_STORAGE',
   'VIBRATE',
 ].map((name) => ANDROID + name);
+// The home-screen widget: its provider, refreshed by the system no more often than it allows.
+const WIDGET_NAME = 'YesterdayRevenue';
+const WIDGET_UPDATE_MS = '1800000';
 const CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '[::1]'];
 // What only the web build may carry: the development relay and its placeholder push options.
 const WEB_ONLY_TEXTS = ['/dev/push', '/dev/notices', 'dev-relay'];
@@ -85,6 +88,35 @@ async function libraryPermissions(): Promise<Map<string, string>> {
     }
   }
   return found;
+}
+
+/** The widget's receiver answers the system's updates and names its provider description. */
+async function checkWidget(main: string, application: Node | undefined): Promise<void> {
+  const receiver = children(application, 'receiver').find((r) =>
+    (attr(r, 'android:name') ?? '').endsWith(`.widget.${WIDGET_NAME}`),
+  );
+  check(receiver !== undefined, `no widget receiver .widget.${WIDGET_NAME} in the manifest`);
+  const actions = children(children(receiver, 'intent-filter')[0], 'action').map((a) =>
+    attr(a, 'android:name'),
+  );
+  check(
+    actions.includes('android.appwidget.action.APPWIDGET_UPDATE'),
+    'the widget receiver does not take APPWIDGET_UPDATE',
+  );
+  const provider = attr(metaData(receiver, 'android.appwidget.provider'), 'android:resource');
+  check(provider !== undefined, 'the widget receiver names no android.appwidget.provider');
+  const description = (
+    await readXml(join(main, 'res', 'xml', `${(provider ?? '').replace('@xml/', '')}.xml`))
+  )?.['appwidget-provider'] as Node | undefined;
+  check(description !== undefined, `widget provider description ${provider ?? '?'} is missing`);
+  check(
+    attr(description, 'android:updatePeriodMillis') === WIDGET_UPDATE_MS,
+    `widget updatePeriodMillis is ${attr(description, 'android:updatePeriodMillis') ?? 'unset'}, not ${WIDGET_UPDATE_MS} (the system's 30-minute minimum)`,
+  );
+  check(
+    attr(description, 'android:widgetCategory') === 'home_screen',
+    'the widget is not offered for the home screen',
+  );
 }
 
 async function checkManifest(android: string): Promise<void> {
@@ -172,6 +204,8 @@ async function checkManifest(android: string): Promise<void> {
     existsSync(join(main, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml')),
     'no adaptive launcher icon (mipmap-anydpi-v26/ic_launcher.xml)',
   );
+
+  await checkWidget(main, application);
 
   // The secure store's items stay out of cloud backups and device transfers.
   check(
@@ -295,6 +329,10 @@ function checkBundle(bundle: string): void {
     check(
       sources.some((s) => s.endsWith('src/platform/notification_host.ts')),
       'Android bundle lacks the Android notification host',
+    );
+    check(
+      sources.some((s) => s.endsWith('src/platform/home_widget.ts')),
+      'Android bundle lacks the home-screen widget host',
     );
   }
   check(

@@ -13,7 +13,9 @@ import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
 import { NotificationSetup } from './features/notifications/notification_setup';
 import type { SignedInProps } from './features/signed_in';
+import { HomeWidgetSync } from './features/widget/home_widget_sync';
 import { firstReadsFetch } from './platform/first_reads';
+import { homeWidget } from './platform/home_widget';
 import { installLinkHost } from './platform/link_host';
 import { installNotificationHost } from './platform/notification_host';
 import { platformStore } from './platform/secure_store';
@@ -74,7 +76,16 @@ function create(props: VantiroAppProps): Owned {
   ];
   const store = props.store ?? platformStore;
   const appearance = props.appearance ?? new ThemeController(store);
-  const api = props.api ?? new ApiClient({ fetch: firstReadsFetch() });
+  // Android's home-screen widget follows every overview the app reads; the browser has none.
+  const widget = Platform.OS === 'web' ? null : new HomeWidgetSync({ widget: homeWidget, store });
+  const api =
+    props.api ??
+    new ApiClient({
+      fetch: firstReadsFetch(),
+      onRead: widget
+        ? (path, reply) => path === 'overview' && widget.overviewRead(reply)
+        : undefined,
+    });
   const session =
     props.session ??
     new SessionController(api, store, {
@@ -85,6 +96,7 @@ function create(props: VantiroAppProps): Owned {
         void api.cachedGet('overview').catch(() => undefined);
       },
     });
+  if (widget) uninstall.push(widget.follow(session));
   // Listens from the start, so a link that opens the app before sign-in is not lost.
   const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
   if (links) uninstall.push(() => links.stop());

@@ -99,6 +99,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   clock?: Clock;
   apiBase?: () => string;
+  /** Told of every document read from the server (not of reads the cache answers). */
+  onRead?: (path: string, reply: JsonMap) => void;
 }
 
 /** The app's only way to the server, with a small read cache for GET requests. */
@@ -106,6 +108,7 @@ export class ApiClient {
   private readonly fetchOption?: typeof fetch;
   private readonly clockOption?: Clock;
   private readonly apiBaseSource: () => string;
+  private readonly onRead?: (path: string, reply: JsonMap) => void;
 
   private currentToken: string | null = null;
   private tokenGeneration = 0;
@@ -120,6 +123,7 @@ export class ApiClient {
     this.fetchOption = options.fetch;
     this.clockOption = options.clock;
     this.apiBaseSource = options.apiBase ?? (() => AppConfig.apiBase);
+    this.onRead = options.onRead;
   }
 
   private get clock(): Clock {
@@ -272,6 +276,12 @@ export class ApiClient {
       while (this.reads.size > CACHE_LIMIT) {
         const oldest = this.reads.keys().next().value as string;
         this.reads.delete(oldest);
+      }
+      // A listener's fault must not fail the read it was told of.
+      try {
+        this.onRead?.(bare, copy(reply));
+      } catch {
+        // ignored
       }
       return reply;
     }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -152,17 +153,35 @@ describe('time of the daily summary', () => {
     expect(screen.queryByText('확인')).toBeNull();
   });
   test('the picker opens at the stored time; confirming saves hour and minute, cancelling nothing', async () => {
+    const open = jest.mocked(DateTimePickerAndroid.open);
+    open.mockClear();
     const { request } = renderTab();
+    const dialog = () => open.mock.calls.at(-1)![0];
+    const event = (type: 'set' | 'dismissed') => ({
+      type,
+      nativeEvent: { timestamp: 0, utcOffset: 0 },
+    });
     fireEvent.press(await screen.findByRole('button', { name: '알림 받을 시간 07:05' }));
-    fireEvent.press(await screen.findByText('취소'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(dialog()).toMatchObject({
+      mode: 'time',
+      is24Hour: true,
+      title: '알림 받을 시간',
+      positiveButton: { label: '확인' },
+      negativeButton: { label: '취소' },
+    });
+    expect([dialog().value.getHours(), dialog().value.getMinutes()]).toEqual([7, 5]);
+    act(() => dialog().onChange!(event('dismissed'), undefined));
     expect(request).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: '알림 받을 시간 07:05' }));
-    await act(async () => fireEvent.press(await screen.findByText('확인')));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    const picked = new Date(2025, 0, 1, 21, 30);
+    await act(async () => dialog().onChange!(event('set'), picked));
     expect(request).toHaveBeenCalledWith('PUT', 'notification-preferences', {
       daily_enabled: true,
-      hour: 7,
-      minute: 5,
+      hour: 21,
+      minute: 30,
       include_amounts: false,
     });
   });

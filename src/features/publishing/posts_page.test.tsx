@@ -1,7 +1,7 @@
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { DatePickerModal, type DatePickerModalSingleProps } from 'react-native-paper-dates';
 
 import { preloadPickers } from '@/design/kit/pickers';
 import { AppTheme } from '@/design/theme/app_theme';
@@ -13,12 +13,6 @@ import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';
 
 type JsonMap = Record<string, unknown>;
-
-// The picker is the library's; these tests check what the screen hands it and does with a pick.
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: jest.fn(() => null),
-}));
 
 // A test that holds the paints after commits gives them by hand; otherwise they come at once.
 let mockHeldPaints: Array<() => void> | null = null;
@@ -326,30 +320,45 @@ test('pull-to-refresh reloads the first page past the cache', async () => {
 test('the date picker runs from 2000-01-01 to today in Korea and a picked day reloads', async () => {
   // 20:00 UTC on 4 March is already 5 March in Korea.
   setClock(new ManualClock(Date.UTC(2025, 2, 4, 20, 0)));
+  // The system's dialog: these tests check what the screen asks of it and does with a pick.
+  const open = jest.mocked(DateTimePickerAndroid.open);
+  open.mockClear();
   try {
     const { calls } = show();
     fireEvent.press(await screen.findByText('모든 날짜'));
-    await waitFor(() => expect(DatePickerModal).toHaveBeenCalled());
-    const picker = () =>
-      jest.mocked(DatePickerModal).mock.calls.at(-1)![0] as DatePickerModalSingleProps;
-    expect(picker().visible).toBe(true);
-    expect(picker().locale).toBe('ko');
-    expect(picker().validRange?.startDate).toEqual(new Date(2000, 0, 1));
-    expect(picker().validRange?.endDate).toEqual(new Date(2025, 2, 5));
-    expect(picker().date).toEqual(new Date(2025, 2, 5));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    const dialog = () => open.mock.calls.at(-1)![0];
+    expect(dialog()).toMatchObject({
+      mode: 'date',
+      minimumDate: new Date(2000, 0, 1),
+      maximumDate: new Date(2025, 2, 5),
+      value: new Date(2025, 2, 5),
+    });
 
-    act(() => picker().onDismiss());
-    expect(picker().visible).toBe(false);
+    act(() =>
+      dialog().onChange!(
+        { type: 'dismissed', nativeEvent: { timestamp: 0, utcOffset: 0 } },
+        undefined,
+      ),
+    );
     expect(calls).toHaveLength(1);
 
     fireEvent.press(screen.getByText('모든 날짜'));
-    act(() => picker().onConfirm({ date: new Date(2024, 0, 9) }));
-    expect(picker().visible).toBe(false);
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    act(() =>
+      dialog().onChange!(
+        { type: 'set', nativeEvent: { timestamp: 0, utcOffset: 0 } },
+        new Date(2024, 0, 9),
+      ),
+    );
     expect(calls[1]!.path).toBe('posts?day=2024-01-09&limit=30');
     expect(screen.getByText('2024-01-09')).toBeTruthy();
-    expect(picker().date).toEqual(new Date(2024, 0, 9));
     await answer(calls[1], { items: [], total: 0, next_before: null });
     expect(await screen.findByText('찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.')).toBeTruthy();
+    // The next opening starts at the picked day.
+    fireEvent.press(screen.getByText('2024-01-09'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(3));
+    expect(dialog().value).toEqual(new Date(2024, 0, 9));
   } finally {
     resetClock();
   }
