@@ -123,9 +123,9 @@ export function PostsList({ posts, header, footer, refreshControl }: PostsListPr
       data={listed.posts}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // The list's own window, ten screens each way: a page of 30 is drawn whole without a
+      // scroll, and a list of any length stays a window.
       initialNumToRender={FIRST_ROWS}
-      // Five screens each way: enough for a fling, light at any length.
-      windowSize={WINDOW_SCREENS}
       ListHeaderComponent={header}
       ListFooterComponent={footer(settled)}
       keyboardShouldPersistTaps="handled"
@@ -137,7 +137,6 @@ export function PostsList({ posts, header, footer, refreshControl }: PostsListPr
 const LIST_MAX = 1120;
 /** Rows drawn with a page's first paint: the list's own default. */
 const FIRST_ROWS = 10;
-const WINDOW_SCREENS = 11;
 const LIST_PADDING = 16;
 
 const styles = StyleSheet.create({

@@ -234,9 +234,9 @@ test('the list draws a window of rows, however many the reply holds', async () =
   await answer(calls[0], { items: page(1, 10_000), total: 10_000, next_before: 1 });
   expect(screen.getByText('총 10000건 · 10000건 표시')).toBeTruthy();
   const drawn = layOut(800);
-  // An 800-point window of 200-point rows: eleven windows' worth at most, never the list.
+  // An 800-point window of 200-point rows: 21 windows' worth at most, never the list.
   expect(drawn).toBeGreaterThanOrEqual(4);
-  expect(drawn).toBeLessThanOrEqual(50);
+  expect(drawn).toBeLessThanOrEqual(90);
   expect(screen.getByText('글 1')).toBeTruthy();
   expect(screen.queryByText('글 10000')).toBeNull();
   expect(screen.queryByText('글 더 보기')).toBeNull();
