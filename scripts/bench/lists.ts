@@ -261,7 +261,7 @@ interface Row {
 }
 
 const ROWS: Row[] = [
-  { name: '2nd page press (pages 2–3)', cell: (f) => ms(pageCost(f, 2)), goal: '' },
+  { name: '2nd page press (pages 2–4)', cell: (f) => ms(pageCost(f, 2)), goal: '' },
   { name: '20th page press (pages 18–20)', cell: (f) => ms(pageCost(f, 20)), goal: '' },
   {
     name: '20th page / 2nd page',
