@@ -32,4 +32,5 @@ module.exports = {
   getLastNotificationResponseAsync: jest.fn(async () => null),
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+  setBadgeCountAsync: jest.fn(async () => true),
 };

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { apiGet } from './demo_api';
 import { createNotice, demoPassword, demoUser, expect, test } from './fixtures';
+import { noticesTab } from './notices';
 
 type Doc = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -143,7 +144,7 @@ for (const width of [412, 1280]) {
       await timePicker.getByRole('button', { name: '취소', exact: true }).click();
       await expect(timePicker).toHaveCount(0);
 
-      await page.getByRole('tab', { name: '알림', exact: true }).click();
+      await noticesTab(page).click();
       await expect(page.getByText('알림함', { exact: true })).toBeVisible();
       // A notice of its own title, so no other journey's rows are touched.
       await createNotice(baseUrl, {

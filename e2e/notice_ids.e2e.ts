@@ -1,5 +1,5 @@
 import { createNotice, expect, test } from './fixtures';
-import { noticeRow, signInWithPush } from './notices';
+import { noticeRow, noticesTab, signInWithPush } from './notices';
 
 /**
  * An init script: lets the journey put a message of its own on the page's push stream, on the
@@ -84,7 +84,7 @@ test('only valid notice ids become notifications, and reading a notice takes its
 
   // Reading the notice in the inbox, which knows the id in lower case, takes it away.
   await page.evaluate(() => (window as unknown as Page).__setHidden(false));
-  await page.getByRole('tab', { name: '알림', exact: true }).click();
+  await noticesTab(page).click();
   // It came while the page was hidden: the inbox learns of it when asked.
   await page.getByRole('button', { name: '새로고침', exact: true }).click();
   const row = noticeRow(page, title, notice.created_at, false);

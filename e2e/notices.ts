@@ -92,3 +92,17 @@ export async function signInWithPush(
   await expect(page.getByText('어제 번 수익')).toBeVisible();
   expect((await (await registered).response())?.status()).toBe(200);
 }
+
+/** The notices destination's name: "알림", with the unread count when there is one. */
+export const NOTICES_TAB = /^알림(, 읽지 않은 소식 \d+개)?$/;
+
+/** The notices destination of the bottom bar or the rail. */
+export function noticesTab(page: Page) {
+  return page.getByRole('tab', { name: NOTICES_TAB });
+}
+
+/** The unread count the notices destination's name says; 0 when it says none. */
+export async function tabUnread(page: Page): Promise<number> {
+  const name = (await noticesTab(page).getAttribute('aria-label')) ?? '';
+  return Number(/(\d+)개$/.exec(name)?.[1] ?? 0);
+}

@@ -3,7 +3,7 @@ import type { Page, Request } from '@playwright/test';
 import { addDays, koreaToday } from '../src/core/format';
 import { createNotice, demoPassword, demoUser, expect, signIn, test } from './fixtures';
 import { look } from './looks';
-import { noticeRow, signInWithPush, summaryTexts, unreadCount } from './notices';
+import { noticeRow, NOTICES_TAB, signInWithPush, summaryTexts, unreadCount } from './notices';
 
 const CONNECTED = '알림이 켜졌어요! 이 휴대폰에서 소식을 받을 수 있어요.';
 const TEST_SENT = '확인용 알림을 보냈어요. 휴대폰에 도착했는지 확인해 보세요.';
@@ -20,7 +20,9 @@ async function deviceCount(page: Page): Promise<number> {
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByRole('tab', { name: label, exact: true }).click();
+  // The notices destination's name also says its unread count.
+  const name = label === '알림' ? NOTICES_TAB : label;
+  await page.getByRole('tab', { name, exact: true }).click();
 }
 
 test('the road of a notice: connect, test, receive, open, tune and sign out', async ({

@@ -223,12 +223,27 @@ describe('compareAmounts', () => {
     expect(compareAmounts(current, base, dayWords)).toMatchObject(expected);
   });
 
+  test('a subject leads the sentences that compare, not those that explain', () => {
+    const words = { ...dayWords, subject: '어제는' };
+    expect(compareAmounts(6000, 5000, words).sentence).toBe(
+      '어제는 그제보다 1,000원, 20% 늘었어요',
+    );
+    expect(compareAmounts(5000, 5000, words).sentence).toBe('어제는 그제와 같아요');
+    expect(compareAmounts(5000, null, words).sentence).toBe(dayWords.noBase);
+    expect(compareAmounts(5000, 5000, dayWords).subject).toBeNull();
+  });
+
   test('difference and percent are the raw figures, not rounded', () => {
     expect(compareAmounts(10125, 10000, dayWords)).toMatchObject({
       difference: 125,
       percent: 1.25,
     });
-    expect(compareAmounts(5000, 0, dayWords)).toMatchObject({ difference: 5000, percent: null });
+    expect(compareAmounts(5000, 0, dayWords)).toMatchObject({
+      difference: 5000,
+      percent: null,
+      note: '그제 수익이 0원이라 비율은 셀 수 없어요',
+    });
+    expect(compareAmounts(5000, 4000, dayWords).note).toBeNull();
   });
 });
 
@@ -350,7 +365,7 @@ describe('compareWeeks', () => {
         kind: 'change',
         direction: 'up',
         figures: '+700원 · +10%',
-        sentence: '그전 7일보다 700원, 10% 늘었어요',
+        sentence: '최근 7일은 그전 7일보다 700원, 10% 늘었어요',
       },
     ],
     [
@@ -360,7 +375,7 @@ describe('compareWeeks', () => {
         kind: 'change',
         direction: 'down',
         figures: '-700원 · -10%',
-        sentence: '그전 7일보다 700원, 10% 줄었어요',
+        sentence: '최근 7일은 그전 7일보다 700원, 10% 줄었어요',
       },
     ],
     [
@@ -390,7 +405,8 @@ describe('compareWeeks', () => {
         kind: 'noPercent',
         direction: 'up',
         figures: '+700원',
-        sentence: '그전 7일보다 700원 늘었어요. 그전 7일 수익이 0원이라 비율은 셀 수 없어요',
+        sentence:
+          '최근 7일은 그전 7일보다 700원 늘었어요. 그전 7일 수익이 0원이라 비율은 셀 수 없어요',
       },
     ],
     ['a list that does not reach the week before', days(...fortnight(100, 100).slice(0, 7)), null],

@@ -53,6 +53,8 @@ export type ComparisonKind = 'change' | 'noPercent' | 'noBase' | 'noCurrent';
 
 export interface Comparison {
   kind: ComparisonKind;
+  /** What is compared, before the base, when the screen does not already say it. */
+  subject: string | null;
   /** The base's name in a sentence: "그제", "지난주 토요일", "그전 7일". */
   baseLabel: string;
   /** Current minus base, when both are confirmed. */
@@ -63,6 +65,8 @@ export interface Comparison {
   direction: Direction | null;
   /** The signed figures for the eye, e.g. "+2,000원 · +20%"; null without a difference. */
   figures: string | null;
+  /** Why there is no percentage (a base of 0 or below), to stand beside the figures. */
+  note: string | null;
   /** The whole comparison in words, as a screen reader speaks it. */
   sentence: string;
 }
@@ -82,6 +86,8 @@ function withParticle(label: string): string {
 
 /** The words of one comparison: the base's name and the sentences for unconfirmed sides. */
 export interface ComparisonWords {
+  /** What is compared, when the screen does not already say it: "최근 7일은". */
+  subject?: string;
   base: string;
   noCurrent: string;
   noBase: string;
@@ -94,7 +100,17 @@ export function compareAmounts(
   words: ComparisonWords,
 ): Comparison {
   const baseLabel = words.base;
-  const none = { baseLabel, difference: null, percent: null, direction: null, figures: null };
+  const subject = words.subject ?? null;
+  const lead = subject === null ? '' : `${subject} `;
+  const none = {
+    subject,
+    baseLabel,
+    difference: null,
+    percent: null,
+    direction: null,
+    figures: null,
+    note: null,
+  };
   if (current === null || !Number.isFinite(current)) {
     return { kind: 'noCurrent', ...none, sentence: words.noCurrent };
   }
@@ -115,30 +131,34 @@ export function compareAmounts(
         : `${baseLabel} 수익이 0원보다 적어 비율은 셀 수 없어요`;
     return {
       kind: 'noPercent',
+      subject,
       baseLabel,
       difference,
       percent: null,
       direction,
       figures: signedWon,
+      note: why,
       sentence:
         direction === 'same'
-          ? `${withParticle(baseLabel)} 같아요. ${why}`
-          : `${baseLabel}보다 ${amount} ${moved}. ${why}`,
+          ? `${lead}${withParticle(baseLabel)} 같아요. ${why}`
+          : `${lead}${baseLabel}보다 ${amount} ${moved}. ${why}`,
     };
   }
   const percent = (difference / base) * 100;
   const pct = direction === 'same' ? '0' : percentText(percent);
   return {
     kind: 'change',
+    subject,
     baseLabel,
     difference,
     percent,
     direction,
     figures: `${signedWon} · ${sign}${pct}%`,
+    note: null,
     sentence:
       direction === 'same'
-        ? `${withParticle(baseLabel)} 같아요`
-        : `${baseLabel}보다 ${amount}, ${pct}% ${moved}`,
+        ? `${lead}${withParticle(baseLabel)} 같아요`
+        : `${lead}${baseLabel}보다 ${amount}, ${pct}% ${moved}`,
   };
 }
 
@@ -198,6 +218,7 @@ export function compareWeeks(daily: readonly DailyRevenue[], end: string): Compa
   };
   if (!reaches(end) || !reaches(baseEnd)) return null;
   return compareAmounts(weekSum(table, end), weekSum(table, baseEnd), {
+    subject: '최근 7일은',
     base: '그전 7일',
     noCurrent: '최근 7일 중 아직 확인 중인 날이 있어 그전 7일과 비교하지 않았어요',
     noBase: '그전 7일 중 아직 확인 중인 날이 있어 비교할 수 없어요',

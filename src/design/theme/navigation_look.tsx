@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon, type IconName } from '@/design/icons/icon';
@@ -9,6 +9,35 @@ import { type AppThemeData, colorWithAlpha } from './app_theme';
 export interface BarDestination {
   label: string;
   icon: IconName;
+  /** A count on the icon (already cut, e.g. "99+"); none when absent. */
+  badge?: string;
+  /** The name a screen reader says, when it says more than the label. */
+  spokenLabel?: string;
+}
+
+/** A small count on a destination's icon; the destination's own name says it aloud. */
+export function DestinationBadge({
+  text,
+  theme,
+  style,
+}: {
+  text: string;
+  theme: AppThemeData;
+  /** Where it sits on the icon, when not the bottom bar's place. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: theme.colors.error }, style]}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="destination-badge"
+    >
+      <Text style={[styles.badgeText, { color: theme.colors.onError }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 export interface NavigationBarProps {
@@ -54,6 +83,8 @@ export const NavigationBar = React.memo(function NavigationBar({
           index={index}
           label={d.label}
           icon={d.icon}
+          badge={d.badge}
+          spokenLabel={d.spokenLabel}
           selected={index === selected}
           onSelect={onSelect}
           theme={theme}
@@ -67,6 +98,8 @@ const Destination = React.memo(function Destination({
   index,
   label,
   icon,
+  badge,
+  spokenLabel,
   selected,
   onSelect,
   theme,
@@ -84,7 +117,7 @@ const Destination = React.memo(function Destination({
       accessibilityState={{ selected }}
       // The browser build reads only the aria form of the state.
       aria-selected={selected}
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? label}
       android_ripple={{ color: colorWithAlpha(color, 0.12), borderless: true, radius: 36 }}
       style={styles.destination}
     >
@@ -95,6 +128,8 @@ const Destination = React.memo(function Destination({
           <DestinationFace
             label={label}
             icon={icon}
+            badge={badge}
+            theme={theme}
             selected={selected}
             color={color}
             indicator={indicator}
@@ -111,11 +146,14 @@ const Destination = React.memo(function Destination({
 const DestinationFace = React.memo(function DestinationFace({
   label,
   icon,
+  badge,
+  theme,
   selected,
   color,
   indicator,
   layer,
 }: BarDestination & {
+  theme: AppThemeData;
   selected: boolean;
   color: string;
   indicator: string | undefined;
@@ -128,6 +166,7 @@ const DestinationFace = React.memo(function DestinationFace({
           <View style={[styles.stateLayer, { backgroundColor: colorWithAlpha(color, layer) }]} />
         ) : null}
         <AppIcon name={icon} size={24} color={color} />
+        {badge ? <DestinationBadge text={badge} theme={theme} /> : null}
       </View>
       <Text
         variant="labelMedium"
@@ -175,4 +214,17 @@ const styles = StyleSheet.create({
   },
   stateLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   label: { textAlign: 'center' },
+  // On the icon's upper right, over the indicator's edge as the platform's badges sit.
+  badge: {
+    position: 'absolute',
+    top: -2,
+    left: 34,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, lineHeight: 16, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -15,9 +15,9 @@ import { AppIcon } from '@/design/icons/icon';
 import { AppearanceButton } from '@/design/kit/appearance_button';
 import { withOpacity } from '@/design/theme/accents';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
-import { NavigationBar, railColors } from '@/design/theme/navigation_look';
+import { DestinationBadge, NavigationBar, railColors } from '@/design/theme/navigation_look';
 
-import { isTab, type Tab, TABS } from './tabs';
+import { destinationsWith, isTab, type Tab, TABS } from './tabs';
 
 export const RAIL_WIDTH = 200;
 const MESSAGE_MS = 4000;
@@ -28,6 +28,8 @@ export interface DashboardFrameProps {
   /** Rail layout (900 or wider) instead of the bottom bar. */
   wide: boolean;
   onSelectTab(tab: Tab): void;
+  /** Unread notices, shown on the notices destination. */
+  unread: number;
   refreshDisabled: boolean;
   onRefresh(): void;
   /** The thin bar of a reload under shown content. */
@@ -51,6 +53,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
   const colors = theme.colors;
   const safeArea = useSafeAreaInsets();
   const info = TABS[tab] ?? TABS[0]!;
+  const destinations = useMemo(() => destinationsWith(props.unread), [props.unread]);
   const selectIndex = useCallback(
     (index: number) => {
       if (isTab(index)) onSelectTab(index);
@@ -88,13 +91,20 @@ export function DashboardFrame(props: DashboardFrameProps) {
       ) : null}
 
       <View style={[styles.fill, wide ? styles.row : null]}>
-        {wide ? <NavigationRail tab={tab} onSelect={onSelectTab} theme={theme} /> : null}
+        {wide ? (
+          <NavigationRail
+            destinations={destinations}
+            tab={tab}
+            onSelect={onSelectTab}
+            theme={theme}
+          />
+        ) : null}
         <View style={styles.fill}>{props.children}</View>
       </View>
 
       {!wide ? (
         <NavigationBar
-          destinations={TABS}
+          destinations={destinations}
           selected={tab}
           onSelect={selectIndex}
           theme={theme}
@@ -186,10 +196,12 @@ const BriefMessage = React.memo(function BriefMessage({
 });
 
 const NavigationRail = React.memo(function NavigationRail({
+  destinations,
   tab,
   onSelect,
   theme,
 }: {
+  destinations: ReturnType<typeof destinationsWith>;
   tab: Tab;
   onSelect: (tab: Tab) => void;
   theme: AppThemeData;
@@ -207,7 +219,7 @@ const NavigationRail = React.memo(function NavigationRail({
       accessibilityRole="tablist"
     >
       <Text style={[styles.wordmark, { color: colors.primary }]}>VANTIRO</Text>
-      {TABS.map((t, index) => {
+      {destinations.map((t, index) => {
         const selected = index === tab;
         const { content: color, indicator } = railColors(theme, selected);
         return (
@@ -220,12 +232,17 @@ const NavigationRail = React.memo(function NavigationRail({
             accessibilityState={{ selected }}
             // The browser build reads only the aria form of the state.
             aria-selected={selected}
-            accessibilityLabel={t.label}
+            accessibilityLabel={t.spokenLabel ?? t.label}
             borderless
             style={[styles.destination, indicator ? { backgroundColor: indicator } : null]}
           >
             <View style={styles.destinationRow}>
-              <AppIcon name={t.icon} size={24} color={color} />
+              <View>
+                <AppIcon name={t.icon} size={24} color={color} />
+                {t.badge ? (
+                  <DestinationBadge text={t.badge} theme={theme} style={styles.railBadge} />
+                ) : null}
+              </View>
               <Text
                 variant="labelLarge"
                 style={{ color, fontWeight: selected ? '700' : '500' }}
@@ -277,5 +294,6 @@ const styles = StyleSheet.create({
     marginLeft: 12,
   },
   destination: { borderRadius: 28, paddingHorizontal: 16, paddingVertical: 14 },
+  railBadge: { top: -6, left: 14 },
   destinationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

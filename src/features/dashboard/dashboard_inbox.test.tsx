@@ -104,7 +104,7 @@ test('a notice opened from the real inbox tab shows its figures; refresh there r
       <Dashboard api={api} />
     </PaperProvider>,
   );
-  const tab = await screen.findByRole('tab', { name: '알림' });
+  const tab = await screen.findByRole('tab', { name: /^알림/ });
   // Paper's bar ignores touches until it has measured itself.
   let node = tab.parent;
   while (node && typeof node.props.onLayout !== 'function') node = node.parent;

@@ -127,6 +127,7 @@ const createFeed: CreateFeed = (options) =>
 class FakePush extends ChangeNotifier {
   ready = false;
   initialize = jest.fn(async () => {
+    await pushStarts;
     this.ready = true;
   });
   synchronize = jest.fn(async () => {});
@@ -143,6 +144,8 @@ class FakePush extends ChangeNotifier {
   disposedByShell = false;
 }
 const pushes: FakePush[] = [];
+// Push's start ends when this settles; a test may hold it.
+let pushStarts: Promise<void> = Promise.resolve();
 const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
 
 let mockWidth = 400;
@@ -204,6 +207,7 @@ beforeEach(() => {
   api = new ApiClient({ fetch: server.fetch as typeof fetch, apiBase: () => 'https://api.test' });
   feeds.length = 0;
   pushes.length = 0;
+  pushStarts = Promise.resolve();
   mockProps = null;
   mockWidth = 400;
   openReply = async (id) => ({ title: id, body: `body ${id}` });
@@ -586,7 +590,8 @@ describe('controllers', () => {
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       await waitFor(() => expect(answered).toBe(true));
       expect(server.count('push-installations/inst-1')).toBe(1);
-      expect(server.count('notification-preferences')).toBe(1);
+      // No tab holds the preferences yet: push's start reads none.
+      expect(server.count('notification-preferences')).toBe(0);
       expect(feed.load).toHaveBeenCalledTimes(1);
       expect(feed.load).toHaveBeenCalledWith({ force: true });
       expect(push.initialize).toHaveBeenCalledTimes(1);
@@ -604,8 +609,9 @@ describe('controllers', () => {
     expect(feed.load).toHaveBeenCalledWith({ force: true });
     expect(push.options.installationId).toBe('inst-1');
     expect(push.initialize).toHaveBeenCalledTimes(1);
-    // Push came up ready: the preferences are read once, forced.
-    await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+    // Push came up ready, but no tab holds the preferences: nothing is read for them.
+    await waitFor(() => expect(push.ready).toBe(true));
+    expect(server.count('notification-preferences')).toBe(0);
 
     await act(async () => {
       await feed.options.onRead?.(['n1']);
@@ -627,18 +633,46 @@ describe('controllers', () => {
     expect(push.synchronize).not.toHaveBeenCalled();
     await act(async () => onChange('active'));
     expect(push.synchronize).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(server.count('notification-preferences')).toBe(2));
+    await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
 
     await act(async () => {
       await tabProps().connectNotifications();
     });
     expect(push.enable).toHaveBeenCalledTimes(1);
-    expect(server.count('notification-preferences')).toBe(3);
+    expect(server.count('notification-preferences')).toBe(2);
 
     unmount();
     expect(push.disposedByShell).toBe(true);
     expect(feed.isDisposed).toBe(true);
   });
+
+  test.each([
+    // Never shown: push's start reads nothing; the tab's first showing reads them.
+    ['home', false, [0, 1]],
+    // Shown before push is up: its own read, then one forced read after push's start.
+    ['settings', true, [2, 2]],
+  ])(
+    'push coming up reads the preferences again only for a tab that asked for them (%s)',
+    async (_case, settingsFirst, counts) => {
+      server.answer('overview', overview());
+      server.answer('notification-preferences', { status: 200, body: { daily_enabled: true } });
+      const started = deferred<void>();
+      pushStarts = started.promise;
+      show(fakeSession());
+      await screen.findByText('home:하늘');
+      if (settingsFirst) {
+        await pressTab('설정');
+        await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+      }
+      await act(async () => started.resolve());
+      await waitFor(() => expect(pushes[0]!.ready).toBe(true));
+      await act(async () => {});
+      expect(server.count('notification-preferences')).toBe(counts[0]);
+      await pressTab('설정');
+      await screen.findByText('settings:true');
+      expect(server.count('notification-preferences')).toBe(counts[1]);
+    },
+  );
 
   test('without a session there is no push and a 401 only clears the loading', async () => {
     server.answer('overview', { status: 401 });

@@ -2,10 +2,10 @@ import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } 
 import { AppState, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiClient, ApiFailure, type JsonMap } from '@/core/api_client';
-import type { Accounts } from '@/core/decoders/accounts';
+import { ApiClient, ApiFailure } from '@/core/api_client';
+import type { AppBadge } from '@/core/app_badge';
+import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
-import { textOf } from '@/core/documents';
 import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
 import { AppIcon } from '@/design/icons/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
@@ -23,6 +23,8 @@ import {
   PushController,
   type PushControllerOptions,
 } from '@/features/notifications/push_controller';
+import { useUnreadCount } from '@/features/notifications/use_unread_count';
+import { platformAppBadge } from '@/platform/app_badge';
 
 import { AccountsTab } from './accounts_tab';
 import { DashboardFrame, RAIL_WIDTH } from './dashboard_frame';
@@ -41,8 +43,8 @@ export const WIDE_FROM = 900;
 const CONTENT_MAX = 1120;
 
 /** The last day the revenue figures cover, as the overview states it. */
-export function revenueEndOf(overview: Overview | null): string {
-  return overview ? overview.revenueEnd : textOf(null);
+export function revenueEndOf(overview: Overview | null): string | null {
+  return overview?.revenueEnd ?? null;
 }
 
 function isWaiting(tab: Tab, overview: Overview | null, accounts: Accounts | null): boolean {
@@ -67,6 +69,8 @@ export interface DashboardProps {
   tab?: number;
   /** Told each tab the dashboard changes to, so the route follows. */
   onTabChange?: (next: Tab) => void;
+  /** The number on the app's icon; the platform's own by default. */
+  appBadge?: AppBadge;
 }
 
 export function Dashboard({
@@ -76,6 +80,7 @@ export function Dashboard({
   createPush = createPushDefault,
   tab: routeTab,
   onTabChange,
+  appBadge = platformAppBadge,
 }: DashboardProps) {
   const colors = useAppTheme().colors;
   const navigation = useAppNavigation();
@@ -101,7 +106,8 @@ export function Dashboard({
   // Documents and their load state.
   const documents = useDashboardDocuments(api, session, mounted);
   const { loading, errors, overview, accounts, preferences, loadResource } = documents;
-  const { refreshNotificationPreferences, documentVersion, nextDocument } = documents;
+  const { refreshNotificationPreferences, refreshAskedPreferences } = documents;
+  const { documentVersion, nextDocument } = documents;
   const [savingPreferences, setSavingPreferences] = useState(false);
 
   // Controllers, built at start-up.
@@ -193,7 +199,7 @@ export function Dashboard({
     };
 
     const openDay = (day: string) => navigationRef.current.openDay(day);
-    const openPosts = (options?: { account?: JsonMap | null; day?: string | null }) =>
+    const openPosts = (options?: { account?: AccountRecord | null; day?: string | null }) =>
       navigationRef.current.openPosts(options);
 
     const resumed = () => {
@@ -261,8 +267,10 @@ export function Dashboard({
           // Push that cannot start leaves `ready` unset; the tabs then offer no push controls.
         }
         await untilDrawn;
+        // The sign-in check has just read the preferences; read them again only for a tab
+        // that already holds them (the registration may have changed the phone count).
         if (mounted.current && !current.isDisposed && current.ready) {
-          await refreshNotificationPreferences();
+          await refreshAskedPreferences();
         }
       })();
     }
@@ -291,12 +299,20 @@ export function Dashboard({
     createFeed,
     createPush,
     loadResource,
-    refreshNotificationPreferences,
+    refreshAskedPreferences,
     openNotification,
     tabs,
     releaseNotices,
     firstTabDrawn,
   ]);
+
+  // The app's icon carries the same count as the notices destination, from the first list
+  // on; a dashboard that goes (signing out) takes its count away.
+  const unread = useUnreadCount(notificationFeed);
+  useEffect(() => {
+    if (unread !== null) void appBadge.show(unread);
+  }, [appBadge, unread]);
+  useEffect(() => () => void appBadge.show(0), [appBadge]);
 
   // The route moved (browser back or forward): show its tab.
   useEffect(() => {
@@ -459,6 +475,7 @@ export function Dashboard({
       tab={tab}
       wide={wide}
       onSelectTab={tabs.selectTab}
+      unread={unread ?? 0}
       refreshDisabled={!inbox && pathLoading}
       onRefresh={refresh}
       reloading={!inbox && pathLoading && !waiting}

@@ -3,8 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { compareDays, latestConfirmedDay } from '@/core/comparison';
+import type { AccountRecord } from '@/core/decoders/accounts';
 import { decodeOverview, type Freshness, type Overview } from '@/core/decoders/overview';
-import type { JsonMap } from '@/core/documents';
 import { isDayText } from '@/core/documents';
 import { collectedLabel, countText, won } from '@/core/format';
 import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
@@ -16,6 +17,7 @@ import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
 import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 import type { PushController } from '@/features/notifications/push_controller';
 
+import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';
 import { Tab } from './tabs';
 
@@ -129,14 +131,14 @@ interface PushView {
 export interface HomeTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
-  revenueEnd: string;
+  revenueEnd: string | null;
   contentWidth: number;
   push: PushController | null;
   action(work: () => Promise<unknown>): Promise<void>;
   connectNotifications(): Promise<void>;
   selectTab(tab: Tab): void;
   openDay(day: string): Promise<void>;
-  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+  openPosts(options?: { account?: AccountRecord | null; day?: string | null }): Promise<void>;
 }
 
 /** Asks to connect push notifications while the phone is not connected yet. */
@@ -179,6 +181,19 @@ export function HomeTab(props: HomeTabProps) {
   const endIsDay = isDayText(end);
   // The first record of the end date, as the day card has always read it.
   const yesterday = revenue.daily.find((r) => r.date === end) ?? null;
+  const yesterdayConfirmed = yesterday !== null && yesterday.commission !== null;
+  // Money first: while yesterday is being confirmed, the last amount that is, of a day before
+  // it. Never one for the day the card calls unconfirmed, whatever a duplicate of it says.
+  const latest = yesterdayConfirmed
+    ? null
+    : latestConfirmedDay(revenue.daily.filter((r) => (endIsDay ? r.date < end : r.date !== end)));
+  const compared =
+    yesterdayConfirmed && end !== null
+      ? [
+          compareDays(revenue.daily, end, 'dayBefore'),
+          compareDays(revenue.daily, end, 'weekBefore'),
+        ]
+      : [];
   // The cards and charts below the first screenful come with the next commit.
   const below = useDrawnAfterFirstPaint();
 
@@ -202,11 +217,27 @@ export function HomeTab(props: HomeTabProps) {
         <Text style={styles.pale}>
           {endIsDay ? `${end} 기준` : '기준 날짜를 확인하지 못했어요'}
         </Text>
+        {latest !== null && (
+          <View
+            accessible
+            accessibilityLabel={`가장 최근 확인된 수익, ${latest.date}, ${won(latest.commission)}`}
+            testID="latest-confirmed"
+            style={styles.latest}
+          >
+            <Text style={styles.latestAmount}>{won(latest.commission)}</Text>
+            <Text style={styles.pale}>{`${latest.date}에 확인된 수익이에요`}</Text>
+          </View>
+        )}
         <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
         {yesterday && (
           <Text style={styles.white}>
             {`판매 금액 ${won(yesterday.gross)} · 주문 ${yesterday.orders}건 · 클릭 ${yesterday.clicks}회`}
           </Text>
+        )}
+        {compared.map((c, i) =>
+          c ? (
+            <ComparisonLine key={i} comparison={c} onGradient testID="yesterday-compared" />
+          ) : null,
         )}
         {!yesterday && revenue.reportDate !== null && (
           <Text style={styles.pale}>{`최근 확인된 날짜 · ${revenue.reportDate}`}</Text>
@@ -316,6 +347,9 @@ const styles = StyleSheet.create({
   yesterday: { borderRadius: 28, padding: 24, gap: 6 },
   yesterdayTitle: { color: '#FFFFFF', fontWeight: '700' },
   yesterdayAmount: { color: '#FFFFFF', fontSize: 36, lineHeight: 44, fontWeight: '800' },
+  // One step below the main figure.
+  latest: { marginVertical: 4 },
+  latestAmount: { color: '#FFFFFF', fontSize: 28, lineHeight: 36, fontWeight: '800' },
   pale: { color: PALE },
   white: { color: '#FFFFFF' },
   figureOuter: { borderRadius: 22, borderWidth: 1, overflow: 'hidden' },

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { compareWeeks } from '@/core/comparison';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
@@ -10,6 +11,7 @@ import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { RevenueChart } from '@/design/lazy_charts';
 import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
 
+import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';
 import { card, NO_OVERVIEW } from './home_tab';
 
@@ -74,7 +76,7 @@ function DayRow({
 export interface RevenueTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
-  revenueEnd: string;
+  revenueEnd: string | null;
   openDay(day: string): Promise<void>;
 }
 
@@ -84,13 +86,15 @@ export function RevenueTab(props: RevenueTabProps) {
   const { revenue } = props.overview ?? NO_OVERVIEW;
   const table = revenue.days;
   const end = props.revenueEnd;
-  const dates = thirtyDates(end);
+  const dates = end === null ? [] : thirtyDates(end);
   const start = revenue.periodFrom ?? dates[dates.length - 1];
   const { totals } = revenue;
   const caption =
-    start !== undefined
+    start !== undefined && end !== null
       ? `${start} ~ ${end} · 30일 중 ${table.size}일 확인`
       : `기준 날짜를 확인하지 못했어요 · 30일 중 ${table.size}일 확인`;
+  // Only once the list reaches into both weeks.
+  const weeks = end === null ? null : compareWeeks(revenue.daily, end);
 
   return (
     <View style={styles.column}>
@@ -104,6 +108,7 @@ export function RevenueTab(props: RevenueTabProps) {
         caption,
         'receipt-text-outline',
       )}
+      {weeks && <ComparisonLine comparison={weeks} testID="weeks-compared" />}
       <Text>
         {revenue.complete
           ? '30일 동안의 수익을 모두 확인했어요.'

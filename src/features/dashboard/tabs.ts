@@ -1,4 +1,5 @@
 import type { IconName } from '@/design/icons/icon';
+import type { BarDestination } from '@/design/theme/navigation_look';
 
 /** The dashboard's five tabs, in the order of the navigation controls. */
 export const Tab = {
@@ -29,4 +30,25 @@ export const TABS: readonly TabInfo[] = [
 
 export function isTab(index: number): index is Tab {
   return Number.isInteger(index) && index >= Tab.home && index <= Tab.settings;
+}
+
+/** The count on the notices destination: none at 0, "99+" above 99. */
+export function unreadBadgeText(unread: number): string | undefined {
+  if (!(unread > 0)) return undefined;
+  return unread > 99 ? '99+' : String(unread);
+}
+
+/** What a screen reader says for a destination with unread notices. */
+export function unreadSpokenLabel(label: string, unread: number): string {
+  return unread > 0 ? `${label}, 읽지 않은 소식 ${unread}개` : label;
+}
+
+/** The five destinations, the notices one carrying the inbox's unread count. */
+export function destinationsWith(unread: number): readonly (TabInfo & BarDestination)[] {
+  if (!(unread > 0)) return TABS;
+  return TABS.map((t, index) =>
+    index === Tab.notifications
+      ? { ...t, badge: unreadBadgeText(unread), spokenLabel: unreadSpokenLabel(t.label, unread) }
+      : t,
+  );
 }

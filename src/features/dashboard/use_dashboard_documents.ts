@@ -23,6 +23,11 @@ export interface DashboardDocuments {
   nextDocument(): void;
   loadResource(path: string, options?: { force?: boolean }): Promise<void>;
   refreshNotificationPreferences(): Promise<void>;
+  /**
+   * The same forced read, but only once the preferences were asked for (the settings tab was
+   * shown): before that no one holds them, and that tab's first read brings them fresh.
+   */
+  refreshAskedPreferences(): Promise<void>;
 }
 
 /**
@@ -46,6 +51,7 @@ export function useDashboardDocuments(
   // the decoded value as it is, so a tab press from the cache redraws nothing. The decoded value
   // holds most of the reply anyway, so keeping it costs little (a text copy would double it).
   const lastReply = useRef(new Map<string, unknown>());
+  const preferencesAsked = useRef(false);
 
   const loaders = useMemo(() => {
     const setLoadingOf = (path: string, on: boolean) => {
@@ -66,6 +72,7 @@ export function useDashboardDocuments(
 
     const loadResource = async (path: string, options?: { force?: boolean }) => {
       // A second load of a running path is dropped, forced or not.
+      if (path === PREFERENCES) preferencesAsked.current = true;
       if (!mounted.current || loadingRef.current.has(path)) return;
       const force = options?.force ?? false;
       // A read the cache answers at once shows no progress: a tab press redraws only the tab.
@@ -79,7 +86,8 @@ export function useDashboardDocuments(
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
         if (sameJson(lastReply.current.get(path), doc)) return;
-        lastReply.current.set(path, doc);
+        // Forgotten until the reply decodes: a reply that fails must fail again next time.
+        lastReply.current.delete(path);
         if (path === 'overview') {
           const decoded = decodeOverview(doc);
           apply = () => setOverview(decoded);
@@ -90,6 +98,7 @@ export function useDashboardDocuments(
           const decoded = decodePreferences(doc);
           apply = () => setPreferences(decoded);
         }
+        lastReply.current.set(path, doc);
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
@@ -108,8 +117,9 @@ export function useDashboardDocuments(
           // stays responsive while it is built. Its progress ends in the same drawing.
           // The first one replaces a spinner: drawn at once, since slices would only let the
           // spinner's frames in between and take several times as long.
+          const decoded = apply;
           const applyDocument = () => {
-            apply!();
+            decoded();
             nextDocument();
             if (ends) setLoadingOf(path, false);
           };
@@ -122,12 +132,20 @@ export function useDashboardDocuments(
     };
 
     const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
+    const refreshAskedPreferences = async () => {
+      if (preferencesAsked.current) await refreshNotificationPreferences();
+    };
     // A save sets the preferences from its own reply: the next read must apply whatever it gets.
     const storePreferences = (next: Preferences | null) => {
       lastReply.current.delete(PREFERENCES);
       setPreferences(next);
     };
-    return { loadResource, refreshNotificationPreferences, setPreferences: storePreferences };
+    return {
+      loadResource,
+      refreshNotificationPreferences,
+      refreshAskedPreferences,
+      setPreferences: storePreferences,
+    };
   }, [api, session, mounted]);
 
   return {

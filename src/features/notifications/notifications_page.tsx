@@ -22,11 +22,10 @@ import {
 } from '@/design/kit/friendly_widgets';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import type { JsonMap } from '../../core/api_client';
-import { textOf } from '../../core/documents';
+import type { InboxNotice } from '../../core/decoders/notice';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
 import { uniqueKeys } from '../../core/list_keys';
-import { noticeKey, noticeTitle, type NotificationsController } from './notifications_controller';
+import { noticeTitle, type NotificationsController } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';
 const NO_TIME = '받은 시간 정보가 없어요';
@@ -49,7 +48,7 @@ function saveOffset(controller: NotificationsController, offset: number): void {
 
 /** When a notice arrived, in Korea time. */
 export function time(value: unknown): string {
-  const instant = parseIsoDateTime(textOf(value));
+  const instant = parseIsoDateTime(value);
   if (!instant) return NO_TIME;
   return `${formatKoreaTime(instant, 'M월 d일 HH:mm')} · 한국 시간`;
 }
@@ -65,7 +64,7 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  const list = useRef<FlatList<JsonMap>>(null);
+  const list = useRef<FlatList<InboxNotice>>(null);
   const restored = useRef(false);
   const initialOffset = useRef(savedOffset(controller));
 
@@ -100,12 +99,19 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
     }
   }, []);
 
-  const items = controller.items;
+  const items = controller.notices;
   const loading = controller.loading;
   const error = controller.error;
-  const unread = items.filter((item) => item.read !== true).length;
+  const unread = items.filter((item) => !item.read).length;
   // By the notice's id, so that a row stays itself when a new notice arrives above it.
-  const keys = useMemo(() => uniqueKeys(items.map(noticeKey), 'notice:'), [items]);
+  const keys = useMemo(
+    () =>
+      uniqueKeys(
+        items.map((item) => item.key),
+        'notice:',
+      ),
+    [items],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -155,7 +161,7 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
       data={items}
       keyExtractor={(_, index) => keys[index]!}
       renderItem={({ item }) => (
-        <NoticeRow record={item} opening={controller.isOpening(noticeKey(item))} onOpen={onOpen} />
+        <NoticeRow notice={item} opening={controller.isOpening(item.key)} onOpen={onOpen} />
       )}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
@@ -171,22 +177,21 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   );
 }
 
-// A row redraws only when its record or its opening state changes.
+// A row redraws only when its notice or its opening state changes.
 const NoticeRow = React.memo(function NoticeRow({
-  record,
+  notice,
   opening,
   onOpen,
 }: {
-  record: JsonMap;
+  notice: InboxNotice;
   opening: boolean;
   onOpen: (id: string) => void | Promise<void>;
 }) {
   const theme = useAppTheme();
-  const read = record.read === true;
-  const id = noticeKey(record);
+  const { read, key: id } = notice;
   const color = accentColor(theme, read ? Accent.blue : Accent.coral);
-  const title = noticeTitle(record.title);
-  const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(record.created_at)}`;
+  const title = noticeTitle(notice.title);
+  const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(notice.createdAt)}`;
   return (
     <Card mode="contained" style={[theme.card, styles.card]}>
       <CardButton

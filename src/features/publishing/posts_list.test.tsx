@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/design/theme/app_theme';
 
+import { decodePost, type PostRecord } from '../../core/decoders/posts_page';
 import type { JsonMap } from '../../core/json';
 import { layOutList } from '../../testing/list_layout';
 import { postKeys, PostsList } from './posts_list';
@@ -16,7 +17,7 @@ jest.mock('./post_tile', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     ...jest.requireActual('./post_tile'),
-    PostTile: memo(function PostTile({ post }: { post: JsonMap }) {
+    PostTile: memo(function PostTile({ post }: { post: PostRecord }) {
       mockDrawn.push(String(post.title));
       return <MockText>{String(post.title)}</MockText>;
     }),
@@ -29,11 +30,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const post = (id: number, title = `글 ${id}`): JsonMap => ({ id, title, platform: 'naver' });
+const raw = (id: number, title = `글 ${id}`): JsonMap => ({
+  id,
+  title,
+  platform: 'naver',
+  published_at: '2025-03-04T01:00:00Z',
+});
+const post = (id: number, title?: string) => decodePost(raw(id, title));
 const posts = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => post(from + i));
 
-function List({ items }: { items: readonly JsonMap[] }) {
+function List({ items }: { items: readonly PostRecord[] }) {
   return (
     <PaperProvider theme={AppTheme.build('light')}>
       <PostsList
@@ -48,7 +55,9 @@ function List({ items }: { items: readonly JsonMap[] }) {
 
 const list = () => screen.getByTestId('posts-list');
 const keysShown = () =>
-  (list().props.data as JsonMap[]).map((item, i) => list().props.keyExtractor(item, i) as string);
+  (list().props.data as PostRecord[]).map(
+    (item, i) => list().props.keyExtractor(item, i) as string,
+  );
 
 test.each([
   [
@@ -64,7 +73,7 @@ test.each([
     ['post:3', 'post:3#1', 'post:3#2'],
   ],
 ])('keys: %s', (_, records, keys) => {
-  const made = postKeys(records as JsonMap[]);
+  const made = postKeys((records as JsonMap[]).map(decodePost));
   expect(made).toEqual(keys);
   expect(new Set(made).size).toBe(made.length);
 });
@@ -94,13 +103,13 @@ test('a refresh with equal records redraws nothing; a changed record redraws its
   const keys = keysShown();
 
   mockDrawn.length = 0;
-  const again = JSON.parse(JSON.stringify(first)) as JsonMap[];
+  // Decoded again from the same reply: new objects, new dates.
+  const again = first.map((_, i) => post(i + 1));
   view.rerender(<List items={again} />);
   expect(keysShown()).toEqual(keys);
   expect(mockDrawn).toEqual([]);
 
-  const changed = JSON.parse(JSON.stringify(first)) as JsonMap[];
-  changed[3] = { ...changed[3], title: '고친 글' };
+  const changed = first.map((_, i) => post(i + 1, i === 3 ? '고친 글' : undefined));
   view.rerender(<List items={changed} />);
   expect(mockDrawn).toEqual(['고친 글']);
   expect(screen.getByText('고친 글')).toBeTruthy();

@@ -4,8 +4,7 @@ import { FlatList, type FlatListProps, StyleSheet, View } from 'react-native';
 import { columnWidth, GRID_GAP, gridColumns } from '@/design/kit/card_grid';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import { textOf } from '../../core/documents';
-import { type JsonMap, sameJson } from '../../core/json';
+import type { PostRecord } from '../../core/decoders/posts_page';
 import { uniqueKeys } from '../../core/list_keys';
 import { PostTile } from './post_tile';
 
@@ -13,11 +12,24 @@ import { PostTile } from './post_tile';
  * A key per post from its id's text, the same across pages and refreshes; a repeated or
  * missing id gets a running number, so that keys stay unique whatever the server sends.
  */
-export function postKeys(posts: readonly JsonMap[]): string[] {
-  const ids = posts.map((post) =>
-    post.id === undefined || post.id === null ? null : textOf(post.id),
+export function postKeys(posts: readonly PostRecord[]): string[] {
+  return uniqueKeys(
+    posts.map((post) => post.id),
+    'post:',
   );
-  return uniqueKeys(ids, 'post:');
+}
+
+/** The same post to draw: every field equal, times by their instant. */
+export function samePost(a: PostRecord, b: PostRecord): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof PostRecord)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = a[key];
+    const y = b[key];
+    if (x instanceof Date && y instanceof Date) return Object.is(x.getTime(), y.getTime());
+    return Object.is(x, y);
+  });
 }
 
 /** A post's cell; redrawn only when the record's content or the column width changes. */
@@ -27,7 +39,7 @@ const PostCell = React.memo(function PostCell({
   width,
   onMount,
 }: {
-  post: JsonMap;
+  post: PostRecord;
   rowKey: string;
   width: number | undefined;
   onMount(key: string, on: boolean): void;
@@ -45,25 +57,25 @@ const PostCell = React.memo(function PostCell({
  * object of an equal record under the same key is kept, so its row's memo holds.
  */
 function keptPosts(
-  previous: { posts: readonly JsonMap[]; keys: readonly string[] },
-  posts: readonly JsonMap[],
-): { posts: JsonMap[]; keys: string[] } {
-  const old = new Map<string, JsonMap>();
+  previous: { posts: readonly PostRecord[]; keys: readonly string[] },
+  posts: readonly PostRecord[],
+): { posts: PostRecord[]; keys: string[] } {
+  const old = new Map<string, PostRecord>();
   previous.keys.forEach((key, i) => old.set(key, previous.posts[i]!));
   const keys = postKeys(posts);
   const kept = posts.map((post, i) => {
     const was = old.get(keys[i]!);
-    return was !== undefined && (was === post || sameJson(was, post)) ? was : post;
+    return was !== undefined && samePost(was, post) ? was : post;
   });
   return { posts: kept, keys };
 }
 
 export interface PostsListProps {
-  posts: readonly JsonMap[];
+  posts: readonly PostRecord[];
   header: React.ReactElement;
   /** Told whether every loaded row is drawn: the list's end sits where it stays. */
   footer(settled: boolean): React.ReactElement;
-  refreshControl: FlatListProps<JsonMap>['refreshControl'];
+  refreshControl: FlatListProps<PostRecord>['refreshControl'];
 }
 
 /**
@@ -79,7 +91,7 @@ export function PostsList({ posts, header, footer, refreshControl }: PostsListPr
   const columns = gridColumns(contentWidth);
   const cellWidth = columns > 1 ? columnWidth(contentWidth, columns) : undefined;
 
-  const previous = useRef<{ posts: JsonMap[]; keys: string[] }>({ posts: [], keys: [] });
+  const previous = useRef<{ posts: PostRecord[]; keys: string[] }>({ posts: [], keys: [] });
   const listed = useMemo(() => keptPosts(previous.current, posts), [posts]);
   useEffect(() => {
     previous.current = listed;
@@ -102,9 +114,9 @@ export function PostsList({ posts, header, footer, refreshControl }: PostsListPr
   }, [lastKey]);
   const settled = lastKey === null || drawnLast === lastKey;
 
-  const keyOf = useCallback((_: JsonMap, index: number) => keys[index]!, [keys]);
+  const keyOf = useCallback((_: PostRecord, index: number) => keys[index]!, [keys]);
   const renderItem = useCallback(
-    ({ item, index }: { item: JsonMap; index: number }) => (
+    ({ item, index }: { item: PostRecord; index: number }) => (
       <PostCell post={item} rowKey={keys[index]!} width={cellWidth} onMount={onMount} />
     ),
     [cellWidth, onMount, keys],
