@@ -1,9 +1,8 @@
-import React, { useEffect, useId, useMemo, useRef } from 'react';
+import React, { useId, useMemo, useRef } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 import { Dialog, ThemeProvider } from 'react-native-paper';
 
-import { useFocusReturn, useModalFocus } from '@/design/hooks/focus_moves';
-import { nameOpenDialogs } from '@/design/library_labels';
+import { useModalFocus } from '@/design/hooks/focus_moves';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 /**
@@ -35,19 +34,6 @@ export function DialogFrame({
       {children}
     </View>
   );
-}
-
-/**
- * While `open`, a library's dialog without a name of its own (the pickers) is called `name`,
- * and its unnamed text fields `fieldNames`; on close focus goes back to the control that opened it.
- */
-export function useDialogName(
-  open: boolean,
-  name: string,
-  fieldNames?: string | readonly string[],
-): void {
-  useFocusReturn(open);
-  useEffect(() => (open ? nameOpenDialogs(name, fieldNames) : undefined), [open, name, fieldNames]);
 }
 
 /**

@@ -7,10 +7,11 @@ import { type JsonMap, textOf } from '@/core/documents';
 import { CARD_HEADING } from '@/design/kit/headings';
 
 export { preferenceTime };
+import { useFocusReturn } from '@/design/hooks/focus_moves';
 import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
 import { CardButton } from '@/design/kit/card_button';
-import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
+import { DialogSurfaceTheme } from '@/design/kit/dialog_frame';
 import { ThemeChoice } from '@/design/kit/friendly_widgets';
 import { TimePickerModal } from '@/design/kit/pickers';
 import { useAppTheme } from '@/design/theme/app_theme';
@@ -30,7 +31,6 @@ const APPEARANCES: ReadonlyArray<{ mode: ThemeMode; label: string }> = [
 ];
 
 /** The time picker's two fields, hour then minute. */
-const TIME_FIELDS = ['시', '분'] as const;
 
 const DEMO_PUSH_MESSAGE = '미리보기 화면에서는 실제 알림을 보내지 않아요.';
 export { SITE_SETTINGS_HINT };
@@ -241,7 +241,7 @@ function DailyPreferencesCard(
   const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
-  useDialogName(picking, '알림 받을 시간', TIME_FIELDS);
+  useFocusReturn(picking);
   const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;
