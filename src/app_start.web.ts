@@ -26,7 +26,7 @@ const STAGES: Stage[] = [
   () => require('react-native-paper/lib/module/components/Snackbar'),
   () => require('react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons'),
   () => require('react-native-paper/lib/module/components/Tooltip/Tooltip'),
-  () => require('@/design/theme/app_theme'),
+  () => require('@/design/theme/themed_app'),
   () => require('./features/auth/login_page'),
 ];
 

@@ -44,10 +44,12 @@ class FakePush extends ChangeNotifier {
   async acknowledge(_ids: string[]) {}
 }
 const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
-const session = {
+const session = Object.assign(new ChangeNotifier(), {
   installationId: 'inst-1',
+  isOffline: false,
   expireLocal: jest.fn(),
-} as unknown as SessionController;
+  keepDocument: jest.fn(),
+}) as unknown as SessionController;
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

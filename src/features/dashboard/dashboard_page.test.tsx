@@ -217,10 +217,12 @@ beforeEach(() => {
 });
 
 function fakeSession() {
-  return {
+  return Object.assign(new ChangeNotifier(), {
     installationId: 'inst-1',
+    isOffline: false,
     expireLocal: jest.fn(),
-  } as unknown as SessionController & { expireLocal: jest.Mock };
+    keepDocument: jest.fn(),
+  }) as unknown as SessionController & { expireLocal: jest.Mock };
 }
 
 function show(session: SessionController | null = null) {

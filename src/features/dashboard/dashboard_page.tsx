@@ -6,7 +6,9 @@ import { ApiClient, ApiFailure } from '@/core/api_client';
 import type { AppBadge } from '@/core/app_badge';
 import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
+import { formatKoreaTime } from '@/core/format';
 import { afterFramePaint, afterNextPaint } from '@/design/after_paint';
+import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
 import { hiddenPaneStyle } from '@/design/kept_pane';
 import { RetryBoundary } from '@/design/kit/retry_boundary';
@@ -39,6 +41,14 @@ import { useNoticeOpening } from './use_notice_opening';
 export { headingStyle } from './dashboard_heading';
 export { CONNECTION_MESSAGE } from './use_dashboard_documents';
 export const ACTION_MESSAGE = '요청을 완료하지 못했습니다.';
+/** What an action that needs the server says while the app shows kept figures offline. */
+export const NETWORK_NEEDED_MESSAGE =
+  '인터넷에 연결되어야 할 수 있어요. 연결되면 다시 시도해 주세요.';
+
+/** The banner over figures kept from the last time online. */
+export function offlineBannerText(readAt: number): string {
+  return `오프라인 상태예요. ${formatKoreaTime(new Date(readAt), 'M월 d일 HH:mm')}에 불러온 수치를 보여 드려요.`;
+}
 export const WIDE_FROM = 900;
 const CONTENT_MAX = 1120;
 
@@ -84,6 +94,11 @@ export function Dashboard({
 }: DashboardProps) {
   const colors = useAppTheme().colors;
   const navigation = useAppNavigation();
+  useListenable(session);
+  const offline = session?.isOffline ?? false;
+  const offlineRef = useRef(offline);
+  offlineRef.current = offline;
+  const offlineReadAt = session?.offlineReadAt ?? null;
   const { width } = useWindowDimensions();
 
   // Async steps check this after each wait: the dashboard may be gone by then.
@@ -117,6 +132,15 @@ export function Dashboard({
   const pushRef = useRef<PushController | null>(null);
   const [, update] = useReducer((n: number) => n + 1, 0);
   // Settles once the first tab is on screen: the inbox's and push's first requests wait for it.
+  // Settles when the app is online: push's requests wait for it.
+  const [online] = useState(() => {
+    let reached!: () => void;
+    const settled = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    if (!offline) reached();
+    return { settled, reached };
+  });
   const [firstTabDrawn] = useState(() => {
     let drawn!: () => void;
     const shown = new Promise<void>((resolve) => {
@@ -140,6 +164,11 @@ export function Dashboard({
 
   const action = useCallback(
     async (work: () => Promise<unknown>) => {
+      // Kept figures only: whatever the action would ask the server cannot reach it.
+      if (offlineRef.current) {
+        showMessage(NETWORK_NEEDED_MESSAGE);
+        return;
+      }
       try {
         await work();
       } catch (error) {
@@ -225,6 +254,9 @@ export function Dashboard({
       api,
       onRead: (ids: string[]) => pushRef.current?.acknowledge(ids),
       onUnauthorized: session ? () => session.expireLocal() : undefined,
+      seed: session?.isOffline ? session.snapshot?.docs.notifications?.doc : null,
+      keep: session ? (reply) => session.keepDocument('notifications', reply) : undefined,
+      failedMessage: () => (offlineRef.current ? NETWORK_NEEDED_MESSAGE : null),
     });
     feedRef.current = feed;
     setNotificationFeed(feed);
@@ -235,13 +267,14 @@ export function Dashboard({
 
     const untilDrawn = firstTabDrawn.shown;
     void untilDrawn.then(() => {
-      if (mounted.current) void feed.load({ force: true });
+      if (mounted.current && !offlineRef.current) void feed.load({ force: true });
     });
     // Push starts with the dashboard, so that its card is part of the first screenful instead
     // of pushing that screenful down later; its requests wait until the screenful is drawn.
     const pushApi: PushApi = {
       request: async (method, path, body) => {
         await untilDrawn;
+        await online.settled;
         return api.request(method, path, body);
       },
     };
@@ -304,7 +337,20 @@ export function Dashboard({
     tabs,
     releaseNotices,
     firstTabDrawn,
+    online,
   ]);
+
+  // Back online after a start from the kept figures: everything shown is read afresh.
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    if (!wasOffline.current || offline) return;
+    wasOffline.current = false;
+    online.reached();
+    void loadResource('overview', { force: true });
+    void tabs.loadActive({ force: true });
+    void refreshNotificationPreferences();
+    void feedRef.current?.load({ force: true });
+  }, [offline, online, loadResource, tabs, refreshNotificationPreferences]);
 
   // The app's icon carries the same count as the notices destination, from the first list
   // on; a dashboard that goes (signing out) takes its count away.
@@ -330,7 +376,11 @@ export function Dashboard({
   const path = TABS[tab]?.path ?? null;
   const inbox = tab === Tab.notifications;
   const waiting = inbox ? notificationFeed === null : isWaiting(tab, overview, accounts);
-  const errorText = path === null ? undefined : errors.get(path);
+  // Offline, a tab whose document was never kept says why it stays empty.
+  const errorText =
+    path === null
+      ? undefined
+      : (errors.get(path) ?? (offline && waiting ? NETWORK_NEEDED_MESSAGE : undefined));
   // The first tab is drawn (or says why it cannot be): on a slow phone the inbox's and push's
   // answers would otherwise hold up that first screenful.
   const firstTabSettled = !waiting || errorText !== undefined;
@@ -340,15 +390,19 @@ export function Dashboard({
   }, [firstTabSettled, firstTabDrawn]);
   const pathLoading = path !== null && loading.has(path);
 
-  const retry = useCallback(() => void tabs.loadActive({ force: true }), [tabs]);
+  const retry = useCallback(() => {
+    if (offlineRef.current) showMessage(NETWORK_NEEDED_MESSAGE);
+    else void tabs.loadActive({ force: true });
+  }, [tabs, showMessage]);
   const redraw = useCallback(() => {
     nextDocument();
     retry();
   }, [nextDocument, retry]);
   const refresh = useCallback(() => {
-    if (tabRef.current === Tab.notifications) void feedRef.current?.load({ force: true });
+    if (offlineRef.current) showMessage(NETWORK_NEEDED_MESSAGE);
+    else if (tabRef.current === Tab.notifications) void feedRef.current?.load({ force: true });
     else void tabs.loadActive({ force: true });
-  }, [tabs]);
+  }, [tabs, showMessage]);
   const dismissMessage = useCallback(() => setMessage(null), []);
   const revenueEnd = revenueEndOf(overview);
 
@@ -482,6 +536,7 @@ export function Dashboard({
       bannerText={!inbox && !waiting ? errorText : undefined}
       onRetry={retry}
       demo={session === null}
+      offlineText={offline && offlineReadAt !== null ? offlineBannerText(offlineReadAt) : undefined}
       message={message}
       onDismissMessage={dismissMessage}
       overlay={<ShownNoticeDialog notice={opening.notice} onClose={opening.closeNotice} />}

@@ -4,6 +4,7 @@ import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
+import type { JsonMap } from '@/core/json';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
@@ -40,9 +41,17 @@ export function useDashboardDocuments(
 ): DashboardDocuments {
   const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const [overview, setOverview] = useState<Overview | null>(null);
-  const [accounts, setAccounts] = useState<Accounts | null>(null);
-  const [preferences, setPreferences] = useState<Preferences | null>(null);
+  // Started without network: the kept documents show until fresh ones arrive.
+  const [kept] = useState(() => (session?.isOffline ? (session.snapshot?.docs ?? {}) : {}));
+  const [overview, setOverview] = useState<Overview | null>(() =>
+    decodeKept(kept.overview?.doc, decodeOverview),
+  );
+  const [accounts, setAccounts] = useState<Accounts | null>(() =>
+    decodeKept(kept.accounts?.doc, decodeAccounts),
+  );
+  const [preferences, setPreferences] = useState<Preferences | null>(() =>
+    decodeKept(kept[PREFERENCES]?.doc, decodePreferences),
+  );
   const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const loadingRef = useRef(new Set<string>());
@@ -72,6 +81,8 @@ export function useDashboardDocuments(
       // A second load of a running path is dropped, forced or not.
       if (path === PREFERENCES) preferencesAsked.current = true;
       if (!mounted.current || loadingRef.current.has(path)) return;
+      // Showing kept figures offline: the server is asked again once the sign-in check passes.
+      if (session?.isOffline) return;
       const force = options?.force ?? false;
       // A read the cache answers at once shows no progress: a tab press redraws only the tab.
       const showsProgress = force || !api.hasFreshRead(path);
@@ -81,6 +92,7 @@ export function useDashboardDocuments(
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
+        session?.keepDocument(path, doc);
         const reply = JSON.stringify(doc);
         if (lastReply.current.get(path) === reply) return;
         // Forgotten until the reply decodes: a reply that fails must fail again next time.
@@ -151,4 +163,14 @@ export function useDashboardDocuments(
     nextDocument,
     ...loaders,
   };
+}
+
+/** A kept document decoded as a fresh one would be; one that no longer decodes is left out. */
+function decodeKept<T>(doc: JsonMap | undefined, decode: (doc: JsonMap) => T): T | null {
+  if (!doc) return null;
+  try {
+    return decode(doc);
+  } catch {
+    return null;
+  }
 }
