@@ -118,7 +118,7 @@ function searchPosts(
   db: Db,
   userId: number,
   nowMs: number,
-  filter: PostsFilter & { day?: string },
+  filter: PostsFilter,
   match: string,
   before: number | null,
   limit: number,
@@ -130,7 +130,8 @@ function searchPosts(
     args.push(filter.platform);
   }
   if (filter.day !== undefined) {
-    // Posts are stored in publishing order, so a day's posts lie within a short run of ids.
+    // Posts are stored in publishing order, so a day's posts lie within a short run of ids;
+    // the run only narrows the search, the day itself is still compared.
     const span = db
       .prepare(
         `SELECT MIN(id) AS first, MAX(id) AS last FROM posts INDEXED BY posts_user_day
