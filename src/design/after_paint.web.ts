@@ -1,7 +1,4 @@
-/**
- * Runs `work` in a task right after the next frame's paint, without waiting for idle time;
- * returns a cancel.
- */
+/** Runs `work` in a task right after the next frame's paint; returns a cancel. */
 export function afterFramePaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {

@@ -20,6 +20,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { afterFramePaint } from '@/design/after_paint';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
 import { type ApiClient, ApiFailure } from '../core/api_client';
@@ -49,12 +50,18 @@ export {
 /** The dashboard's tab as its route holds it, and the way to change it. */
 export interface DashboardRoute {
   tab: number;
+  /** Moves the route to another tab; the same for the navigator's whole life. */
   onTabChange: (index: number) => void;
 }
 
 interface DashboardTabsProps {
   children: React.ReactNode;
   render: (route: DashboardRoute) => React.ReactElement;
+}
+
+function tabOf(state: { index: number; routes: readonly { name: string }[] }): number {
+  const shown = TAB_ROUTES.indexOf(state.routes[state.index]?.name as TabRoute);
+  return shown < 0 ? 0 : shown;
 }
 
 /**
@@ -68,16 +75,38 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
     initialRouteName: 'home',
     backBehavior: Platform.OS === 'web' ? 'fullHistory' : 'none',
   });
-  const shown = TAB_ROUTES.indexOf(state.routes[state.index]?.name as TabRoute);
-  const tab = shown < 0 ? 0 : shown;
-  const stateKey = state.key;
+  const routeTab = tabOf(state);
+  // A change shows its tab at once and moves the route in the task after that paint: moving
+  // the route redraws the whole navigator and writes the address, which held the press's
+  // paint back (tab press 114 ms undeferred against 80 ms, CPU slowed 4×, one bench run).
+  // The route stays the record: the pressed tab only stands in until the route has it.
+  const [pressed, setPressed] = useState<number | null>(null);
+  if (pressed !== null && pressed === routeTab) setPressed(null);
+  const tab = pressed ?? routeTab;
+  const moving = useRef<(() => void) | null>(null);
+  useEffect(() => () => moving.current?.(), []);
+  // Read when called, so that the handler stays the same from one tab to the next: a new one
+  // would redraw every tab's content on each press.
+  const { getState, dispatch } = navigation;
   const onTabChange = useCallback(
     (index: number) => {
       const name = TAB_ROUTES[index];
-      if (name === undefined || index === tab) return;
-      navigation.dispatch({ ...TabActions.jumpTo(name), target: stateKey });
+      if (name === undefined) return;
+      // A change still on its way gives way to this one: the last change wins.
+      moving.current?.();
+      moving.current = null;
+      if (index === tabOf(getState())) {
+        setPressed(null);
+        return;
+      }
+      setPressed(index);
+      moving.current = afterFramePaint(() => {
+        moving.current = null;
+        const current = getState();
+        if (index !== tabOf(current)) dispatch({ ...TabActions.jumpTo(name), target: current.key });
+      });
     },
-    [navigation, stateKey, tab],
+    [getState, dispatch],
   );
   return <NavigationContent>{render({ tab, onTabChange })}</NavigationContent>;
 }

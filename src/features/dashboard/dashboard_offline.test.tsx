@@ -13,7 +13,9 @@ import type {
 } from '@/features/notifications/push_controller';
 import { ManualClock } from '@/testing/manual_clock';
 
-import { type CreatePush, Dashboard, NETWORK_NEEDED_MESSAGE } from './dashboard_page';
+import { type CreatePush, NETWORK_NEEDED_MESSAGE } from './dashboard_page';
+import { Tab } from './tabs';
+import { FakeRoute, RoutedDashboard } from './testing/routed_dashboard';
 
 // The shell with the kept figures; the home tab shows only whose figures it was given.
 jest.mock('./home_tab', () => {
@@ -77,7 +79,7 @@ test('kept figures offline: banner, no reads, actions need the network; back onl
   expect(session.isOffline).toBe(true);
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} session={session} createPush={createPush} />
+      <RoutedDashboard api={api} session={session} createPush={createPush} />
     </PaperProvider>,
   );
 
@@ -109,7 +111,12 @@ test('a shown tab that was never kept says the network is needed instead of wait
   const { session, api } = await offlineSession();
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} session={session} createPush={createPush} tab={2} />
+      <RoutedDashboard
+        api={api}
+        session={session}
+        createPush={createPush}
+        route={new FakeRoute(Tab.accounts)}
+      />
     </PaperProvider>,
   );
   expect(await screen.findByText(NETWORK_NEEDED_MESSAGE)).toBeTruthy();

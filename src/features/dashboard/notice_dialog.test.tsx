@@ -72,3 +72,10 @@ test('a summary without its counts says they are not yet counted, and an untitle
   ).toBeOnTheScreen();
   expect(screen.queryByText(/null/)).toBeNull();
 });
+
+test('the backdrop is named in Korean and closes the dialog', async () => {
+  const onClose = show({ title: '공지', body: '본문' });
+  fireEvent.press(await screen.findByLabelText('닫기'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
+});
