@@ -570,9 +570,9 @@ describe('malformed input', () => {
     { name: 'posts: day shape', method: 'GET', path: `${V1}/posts?day=yesterday`, status: 400 },
     { name: 'posts: platform', method: 'GET', path: `${V1}/posts?platform=myspace`, status: 400 },
     {
-      name: 'posts: account id',
+      name: 'posts: account id too long',
       method: 'GET',
-      path: `${V1}/posts?account_id=1%20OR%201=1`,
+      path: `${V1}/posts?account_id=${'7'.repeat(65)}`,
       status: 400,
     },
     { name: 'posts: before', method: 'GET', path: `${V1}/posts?before=abc`, status: 400 },

@@ -20,6 +20,22 @@ export interface RevenueDayRow {
 }
 
 /**
+ * The words a post is found by: one for each character of `text` (a column of `row`), the
+ * character and the one after it, lower-cased the way LIKE compares (ASCII letters only) and
+ * written in hex after the owner and the platform. A search text of two characters or more is
+ * then a phrase of such words, which matches exactly where LIKE '%text%' does. The last
+ * character stands alone, so that every character starts a word.
+ */
+const searchWords = (row: string, text: string) => `(
+  WITH RECURSIVE piece(n, words) AS (
+    SELECT 0, ''
+    UNION ALL SELECT n + 1, words || ' ' || ${row}user_id || CASE ${row}platform
+        WHEN 'naver' THEN 'n' WHEN 'kakao' THEN 'k' ELSE 'o' END
+      || hex(lower(substr(${row}${text}, n + 1, 2)))
+    FROM piece WHERE n < length(${row}${text}))
+  SELECT words FROM piece WHERE n = length(${row}${text}))`;
+
+/**
  * Numbered migrations. Each runs once, in order, inside a transaction; a database records
  * the versions it has in `schema_migrations`. Append new steps, never edit shipped ones.
  */
@@ -236,6 +252,30 @@ const MIGRATIONS: { version: number; sql: string }[] = [
           naver = naver + (new.platform IS 'naver'), kakao = kakao + (new.platform IS 'kakao'),
           unassigned = unassigned + (new.account_id IS NULL)
         WHERE user_id = new.user_id AND day = new.day;
+      END;
+    `,
+  },
+  {
+    // A search reads an index of two-character pieces instead of every post.
+    version: 4,
+    sql: `
+      CREATE VIRTUAL TABLE post_search USING fts5(
+        title, keyword, content='', contentless_delete=1, tokenize='ascii'
+      );
+      INSERT INTO post_search (rowid, title, keyword)
+        SELECT id, ${searchWords('', 'title')}, ${searchWords('', 'keyword')} FROM posts;
+      CREATE TRIGGER post_search_insert AFTER INSERT ON posts BEGIN
+        INSERT INTO post_search (rowid, title, keyword) VALUES (new.id,
+          ${searchWords('new.', 'title')}, ${searchWords('new.', 'keyword')});
+      END;
+      CREATE TRIGGER post_search_delete AFTER DELETE ON posts BEGIN
+        DELETE FROM post_search WHERE rowid = old.id;
+      END;
+      CREATE TRIGGER post_search_update
+      AFTER UPDATE OF id, user_id, platform, title, keyword ON posts BEGIN
+        DELETE FROM post_search WHERE rowid = old.id;
+        INSERT INTO post_search (rowid, title, keyword) VALUES (new.id,
+          ${searchWords('new.', 'title')}, ${searchWords('new.', 'keyword')});
       END;
     `,
   },

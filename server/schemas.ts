@@ -78,7 +78,8 @@ export const PushTestBody = Type.Object({ request_id: Type.String({ pattern: UUI
 // posts and revenue
 
 export const PostsQuery = Type.Object({
-  account_id: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
+  // Any text the app holds as an account's id; ids here are whole numbers.
+  account_id: Type.Optional(Type.String({ maxLength: 64 })),
   day: Type.Optional(Type.String({ pattern: DAY_PATTERN })),
   platform: Type.Optional(oneOf(['naver', 'kakao'])),
   q: Type.Optional(Type.String({ maxLength: 100 })),

@@ -49,6 +49,29 @@ interface PostsFilter {
   q?: string;
 }
 
+const PLATFORM_LETTERS: Record<string, string> = { naver: 'n', kakao: 'k' };
+
+/**
+ * The search index query for `q` (see `post_search`): the phrase of the words of its
+ * character pairs, or for one character every word that starts with it, for each platform
+ * asked for. Null where only a scan answers the same as LIKE: text with a NUL or a lone
+ * surrogate, which LIKE and the index would not read alike.
+ */
+export function searchMatch(userId: number, q: string, platform?: string): string | null {
+  if (q.includes('\0') || !q.isWellFormed()) return null;
+  const chars = Array.from(q.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+  const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+  const letters = platform === undefined ? ['n', 'k', 'o'] : [PLATFORM_LETTERS[platform]!];
+  return letters
+    .map((letter) => {
+      const word = (text: string) => `${userId}${letter}${hex(text)}`;
+      if (chars.length === 1) return `("${word(chars[0]!)}" *)`;
+      const words = chars.slice(0, -1).map((c, i) => word(c + chars[i + 1]!));
+      return `("${words.join(' ')}")`;
+    })
+    .join(' OR ');
+}
+
 /** How many published posts match the filter. */
 function countPosts(
   db: Db,
@@ -77,6 +100,100 @@ function countPosts(
       : sum.total;
 }
 
+const PAGE_COLUMNS = `p.id, p.account_id, a.name AS account_name, p.platform, p.mode, p.title,
+  p.keyword, p.url, p.published_at`;
+
+function pageOf(rows: PostRow[], limit: number, total: number): PostsPage {
+  const page = rows.slice(0, limit);
+  const nextBefore = rows.length > limit ? page[page.length - 1]!.id : null;
+  return { items: page.map(postRecord), total, next_before: nextBefore };
+}
+
+/**
+ * A search over the index: the page walks the matches newest first and stops; the total is
+ * the index's count less the matches not published yet, or for one day the matches within
+ * the ids of that day's posts.
+ */
+function searchPosts(
+  db: Db,
+  userId: number,
+  nowMs: number,
+  filter: PostsFilter,
+  match: string,
+  before: number | null,
+  limit: number,
+): PostsPage {
+  const where = ['post_search MATCH ?', '+p.user_id = ?', '+p.published_at <= ?'];
+  const args: (string | number)[] = [match, userId, nowMs];
+  if (filter.platform !== undefined) {
+    where.push('+p.platform = ?');
+    args.push(filter.platform);
+  }
+  if (filter.day !== undefined) {
+    // Posts are stored in publishing order, so a day's posts lie within a short run of ids;
+    // the run only narrows the search, the day itself is still compared.
+    const span = db
+      .prepare(
+        `SELECT MIN(id) AS first, MAX(id) AS last FROM posts INDEXED BY posts_user_day
+         WHERE user_id = ? AND day = ?`,
+      )
+      .get(userId, filter.day) as { first: number | null; last: number | null };
+    if (span.first === null || span.last === null)
+      return { items: [], total: 0, next_before: null };
+    where.push('s.rowid BETWEEN ? AND ?', '+p.day = ?');
+    args.push(span.first, span.last, filter.day);
+  }
+  const from = 'post_search s CROSS JOIN posts p ON p.id = s.rowid';
+  let total: number;
+  if (filter.day !== undefined) {
+    total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${where.join(' AND ')}`).get(...args) as {
+        n: number;
+      }
+    ).n;
+  } else {
+    const all = (
+      db.prepare('SELECT COUNT(*) AS n FROM post_search WHERE post_search MATCH ?').get(match) as {
+        n: number;
+      }
+    ).n;
+    // Posts waiting for their publishing time are few and the newest; only they are read.
+    const waiting = db
+      .prepare(
+        `SELECT MIN(id) AS first FROM posts INDEXED BY posts_user_time
+         WHERE user_id = ? AND published_at > ?`,
+      )
+      .get(userId, nowMs) as { first: number | null };
+    const unpublished =
+      all === 0 || waiting.first === null
+        ? 0
+        : (
+            db
+              .prepare(
+                `SELECT COUNT(*) AS n FROM ${from}
+                 WHERE post_search MATCH ? AND s.rowid >= ? AND +p.user_id = ?
+                   AND +p.published_at > ?`,
+              )
+              .get(match, waiting.first, userId, nowMs) as { n: number }
+          ).n;
+    total = all - unpublished;
+  }
+  if (before !== null) {
+    where.push('s.rowid < ?');
+    args.push(before);
+  }
+  const rows = db
+    .prepare(
+      `SELECT ${PAGE_COLUMNS}
+       FROM ${from} LEFT JOIN blog_accounts a ON a.id = p.account_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY s.rowid DESC
+       LIMIT ?`,
+    )
+    .all(...args, limit + 1) as PostRow[];
+  return pageOf(rows, limit, total);
+}
+
 /** Filtered posts newest first; `before` is the id of the last post of the previous page. */
 export function findPosts(
   db: Db,
@@ -86,6 +203,12 @@ export function findPosts(
   before: number | null,
   limit: number,
 ): PostsPage {
+  // An account's posts are few: they are searched directly, like the rare texts the index
+  // cannot answer.
+  if (filter.q !== undefined && filter.accountId === undefined) {
+    const match = searchMatch(userId, filter.q, filter.platform);
+    if (match !== null) return searchPosts(db, userId, nowMs, filter, match, before, limit);
+  }
   // The leading column of the chosen index is compared as is; every other condition is
   // written `+column` so that the planner walks that index in id order and stops at the limit
   // instead of collecting and sorting every match.
@@ -128,17 +251,14 @@ export function findPosts(
   const pageArgs = before === null ? args : [...args, before];
   const rows = db
     .prepare(
-      `SELECT p.id, p.account_id, a.name AS account_name, p.platform, p.mode, p.title, p.keyword,
-         p.url, p.published_at
+      `SELECT ${PAGE_COLUMNS}
        FROM posts p INDEXED BY ${index} LEFT JOIN blog_accounts a ON a.id = p.account_id
        WHERE ${pageWhere}
        ORDER BY p.id DESC
        LIMIT ?`,
     )
     .all(...pageArgs, limit + 1) as PostRow[];
-  const page = rows.slice(0, limit);
-  const nextBefore = rows.length > limit ? page[page.length - 1]!.id : null;
-  return { items: page.map(postRecord), total, next_before: nextBefore };
+  return pageOf(rows, limit, total);
 }
 
 /** The revenue day document; null for a day after today or before the user's first data. */
@@ -240,12 +360,17 @@ export function postsRoutes(instance: FastifyInstance, ctx: AppContext): void {
       if (limit < 1 || limit > 100)
         throw badRequest('한 번에 받을 개수(limit)는 1에서 100 사이여야 해요.');
       const q = query.q?.trim();
+      const accountId = query.account_id;
+      // No account has an id that is not a stored number: its list is empty.
+      if (accountId !== undefined && !/^[0-9]{1,12}$/.test(accountId)) {
+        return { items: [], total: 0, next_before: null };
+      }
       return findPosts(
         ctx.db,
         user.id,
         ctx.nowMs(),
         {
-          accountId: query.account_id === undefined ? undefined : Number(query.account_id),
+          accountId: accountId === undefined ? undefined : Number(accountId),
           day: query.day,
           platform: query.platform,
           q: q ? q : undefined,
