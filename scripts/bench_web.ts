@@ -16,6 +16,7 @@ import {
   type Samples,
 } from './bench/interactions';
 import { launchLighthouseChrome, type PageFigures } from './bench/lighthouse_runs';
+import { listsReport, measureLists } from './bench/lists';
 import { measureSlowFirstPaint, slowPaintLines } from './bench/slow_network';
 import { serveStatic } from './bench/static_server';
 import {
@@ -188,6 +189,15 @@ async function main() {
     };
     const slowReport = slowPaintLines(slowRuns, slow);
 
+    const oursLists = await measureLists(
+      browser,
+      oursService.origin,
+      await signedInStorage(oursService.origin),
+    );
+    const baseLists = baseService
+      ? await measureLists(browser, baseService.origin, await signedInStorage(baseService.origin))
+      : null;
+
     // The figures.
     const o = medianFigures(first.ours);
     const f = medianFigures(first.floor);
@@ -328,6 +338,7 @@ async function main() {
     ].filter(Boolean).length;
     lines.push('');
     lines.push(`Goals met: ${met} of 8.`);
+    lines.push('', listsReport(oursLists, baseLists, baseline?.label ?? ''));
     const report = lines.join('\n');
     console.log(`\n${report}\n`);
     const raw = {
@@ -337,6 +348,8 @@ async function main() {
       floorPress,
       oursPress,
       basePress,
+      oursLists,
+      baseLists,
       slow,
       baseline: baseline?.label ?? null,
     };

@@ -4,7 +4,7 @@ import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
-import type { JsonMap } from '@/core/json';
+import { type JsonMap, sameJson } from '@/core/json';
 import type { SessionController } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
@@ -56,8 +56,9 @@ export function useDashboardDocuments(
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const loadingRef = useRef(new Set<string>());
   // The reply each document was decoded from: a read the cache answers with the same reply keeps
-  // the decoded value as it is, so a tab press from the cache redraws nothing.
-  const lastReply = useRef(new Map<string, string>());
+  // the decoded value as it is, so a tab press from the cache redraws nothing. The decoded value
+  // holds most of the reply anyway, so keeping it costs little (a text copy would double it).
+  const lastReply = useRef(new Map<string, unknown>());
   const preferencesAsked = useRef(false);
 
   const loaders = useMemo(() => {
@@ -89,12 +90,13 @@ export function useDashboardDocuments(
       if (showsProgress) setLoadingOf(path, true);
       setErrorOf(path, null);
       let apply: (() => void) | null = null;
+      // No document yet: its tab shows a spinner and nothing else that needs to stay responsive.
+      const first = !lastReply.current.has(path) && !Object.hasOwn(kept, path);
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
         session?.keepDocument(path, doc);
-        const reply = JSON.stringify(doc);
-        if (lastReply.current.get(path) === reply) return;
+        if (sameJson(lastReply.current.get(path), doc)) return;
         // Forgotten until the reply decodes: a reply that fails must fail again next time.
         lastReply.current.delete(path);
         if (path === 'overview') {
@@ -107,7 +109,7 @@ export function useDashboardDocuments(
           const decoded = decodePreferences(doc);
           apply = () => setPreferences(decoded);
         }
-        lastReply.current.set(path, reply);
+        lastReply.current.set(path, doc);
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
@@ -124,12 +126,16 @@ export function useDashboardDocuments(
         if (apply !== null) {
           // A new document redraws a whole tab: drawn in slices between frames, so the page
           // stays responsive while it is built. Its progress ends in the same drawing.
-          const applyDocument = apply;
-          startTransition(() => {
-            applyDocument();
+          // The first one replaces a spinner: drawn at once, since slices would only let the
+          // spinner's frames in between and take several times as long.
+          const decoded = apply;
+          const applyDocument = () => {
+            decoded();
             nextDocument();
             if (ends) setLoadingOf(path, false);
-          });
+          };
+          if (first) applyDocument();
+          else startTransition(applyDocument);
         } else if (ends) {
           setLoadingOf(path, false);
         }
@@ -151,7 +157,7 @@ export function useDashboardDocuments(
       refreshAskedPreferences,
       setPreferences: storePreferences,
     };
-  }, [api, session, mounted]);
+  }, [api, session, mounted, kept]);
 
   return {
     loading,
