@@ -25,7 +25,13 @@ module.exports = {
   displayName: 'android',
   roots: ['<rootDir>'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/android/', '<rootDir>/.data/'],
+  // .tmp holds the bench's checkouts of other revisions, with their own mocks.
+  modulePathIgnorePatterns: [
+    '<rootDir>/dist/',
+    '<rootDir>/android/',
+    '<rootDir>/.data/',
+    '<rootDir>/.tmp/',
+  ],
   testTimeout: 30000,
   setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/src/testing/all_glyphs.ts'],
   transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esm.join('|')}))`],

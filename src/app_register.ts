@@ -1,5 +1,4 @@
-// The app's registration, apart from the staged start so that Expo's index is imported by
-// name here (and tree-shaken) rather than required whole.
+// The app's registration, shared by the Android and the browser start.
 import { registerRootComponent } from 'expo';
 
 import VantiroApp from './main';

@@ -7,7 +7,6 @@ import { ThemeController, ThemedApp } from '@/design/theme/app_theme';
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
 import { lazyPart, sharedLoad } from './design/lazy_part';
-import { keepLibraryLabels } from './design/library_labels';
 import { LoginPage } from './features/auth/login_page';
 import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';
@@ -68,12 +67,7 @@ interface Owned {
 
 function create(props: VantiroAppProps): Owned {
   // The hosts answer the platform channels; screens below call them from their first effects.
-  const uninstall = [
-    installLinkHost(),
-    installNotificationHost(),
-    keepWindowTitle(APP_TITLE),
-    keepLibraryLabels(),
-  ];
+  const uninstall = [installLinkHost(), installNotificationHost(), keepWindowTitle(APP_TITLE)];
   const store = props.store ?? platformStore;
   const appearance = props.appearance ?? new ThemeController(store);
   // Android's home-screen widget follows every overview the app reads; the browser has none.

@@ -1,10 +1,9 @@
-import { afterFramePaint, afterNextPaint } from './after_paint.web';
+import { afterNextPaint } from './after_paint.web';
 
-// The frame paint never waits for idle time; the next paint does where the browser has it.
+// The next paint waits for idle time where the browser has it, for the frame's task where not.
 describe.each([
   ['afterNextPaint with idle callbacks', afterNextPaint, true, true],
   ['afterNextPaint without them', afterNextPaint, false, false],
-  ['afterFramePaint', afterFramePaint, true, false],
 ])('%s in the browser', (_name, afterPaint, idle, waitsForIdle) => {
   let frames: Array<() => void>;
   let idles: Array<(() => void) | null>;

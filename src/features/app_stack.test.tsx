@@ -189,6 +189,29 @@ describe('links under the app scheme', () => {
     keeper.stop();
   });
 
+  test('the tab change handler is the same on every tab, so a press redraws no tab content', async () => {
+    const { api } = answeringApi({});
+    const handlers: DashboardRoute['onTabChange'][] = [];
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <AppStack
+          api={api}
+          home={(route) => {
+            handlers.push(route.onTabChange);
+            return <TabbedHome {...route} />;
+          }}
+        />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('수익 탭'));
+    expect(await screen.findByText('탭 1')).toBeTruthy();
+    // Asked again for the tab it shows, the route stays where it is.
+    fireEvent.press(screen.getByText('수익 탭'));
+    expect(screen.getByText('탭 1')).toBeTruthy();
+    expect(handlers.length).toBeGreaterThan(1);
+    expect(new Set(handlers).size).toBe(1);
+  });
+
   test("the dashboard's tab is its route: a pushed screen closes back onto it", async () => {
     const { api } = answeringApi({});
     renderStack(api);

@@ -55,12 +55,18 @@ function plainCopy(value: JsonMap): JsonMap {
 /** The dashboard's tab as its route holds it, and the way to change it. */
 export interface DashboardRoute {
   tab: number;
+  /** Moves the route to another tab; the same for the navigator's whole life. */
   onTabChange: (index: number) => void;
 }
 
 interface DashboardTabsProps {
   children: React.ReactNode;
   render: (route: DashboardRoute) => React.ReactElement;
+}
+
+function tabOf(state: { index: number; routes: readonly { name: string }[] }): number {
+  const shown = TAB_ROUTES.indexOf(state.routes[state.index]?.name as TabRoute);
+  return shown < 0 ? 0 : shown;
 }
 
 /**
@@ -74,16 +80,18 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
     initialRouteName: 'home',
     backBehavior: Platform.OS === 'web' ? 'fullHistory' : 'none',
   });
-  const shown = TAB_ROUTES.indexOf(state.routes[state.index]?.name as TabRoute);
-  const tab = shown < 0 ? 0 : shown;
-  const stateKey = state.key;
+  const tab = tabOf(state);
+  // Read when called, so that the handler stays the same from one tab to the next: a new one
+  // would redraw every tab's content on each press.
+  const { getState, dispatch } = navigation;
   const onTabChange = useCallback(
     (index: number) => {
       const name = TAB_ROUTES[index];
-      if (name === undefined || index === tab) return;
-      navigation.dispatch({ ...TabActions.jumpTo(name), target: stateKey });
+      const current = getState();
+      if (name === undefined || index === tabOf(current)) return;
+      dispatch({ ...TabActions.jumpTo(name), target: current.key });
     },
-    [navigation, stateKey, tab],
+    [getState, dispatch],
   );
   return <NavigationContent>{render({ tab, onTabChange })}</NavigationContent>;
 }

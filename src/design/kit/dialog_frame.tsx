@@ -1,8 +1,7 @@
-import React, { useEffect, useId, useMemo } from 'react';
+import React, { useId, useMemo } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 import { Dialog, ThemeProvider } from 'react-native-paper';
 
-import { nameOpenDialogs } from '@/design/library_labels';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 /**
@@ -28,14 +27,6 @@ export function DialogFrame({
       {children}
     </View>
   );
-}
-
-/**
- * While `open`, a library's dialog without a name of its own (the pickers) is called `name`,
- * and its unnamed text fields `fieldName`.
- */
-export function useDialogName(open: boolean, name: string, fieldName?: string): void {
-  useEffect(() => (open ? nameOpenDialogs(name, fieldName) : undefined), [open, name, fieldName]);
 }
 
 /**

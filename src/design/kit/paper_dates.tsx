@@ -7,6 +7,9 @@ import {
   TimePickerModal,
 } from 'react-native-paper-dates';
 
-registerTranslation('ko', ko);
+// The library's Korean texts, and a name for the time picker's input toggle, which it reads
+// from the same table.
+const korean = { ...ko, toggleInputType: '입력 방식 바꾸기' };
+registerTranslation('ko', korean);
 
 export { DatePickerModal, TimePickerModal };

@@ -11,7 +11,8 @@ import type {
   PushControllerOptions,
 } from '@/features/notifications/push_controller';
 
-import { type CreatePush, Dashboard } from './dashboard_page';
+import type { CreatePush } from './dashboard_page';
+import { RoutedDashboard } from './testing/routed_dashboard';
 
 // The real inbox controller, inbox screen and dialog behind the shell; the chart tabs stay out.
 jest.mock(
@@ -101,7 +102,7 @@ test('a notice opened from the real inbox tab shows its figures; refresh there r
   const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} />
+      <RoutedDashboard api={api} />
     </PaperProvider>,
   );
   const tab = await screen.findByRole('tab', { name: /^알림/ });
@@ -143,7 +144,7 @@ test('a notice opened from outside the list, newer than it, is fetched into the 
   const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} session={session} createPush={createPush} />
+      <RoutedDashboard api={api} session={session} createPush={createPush} />
     </PaperProvider>,
   );
   await screen.findByLabelText('새로고침');

@@ -8,7 +8,7 @@ import { resetClock, setClock } from '@/core/clock';
 import { AppTheme } from '@/design/theme/app_theme';
 import { ManualClock } from '@/testing/manual_clock';
 
-import { Dashboard } from './dashboard_page';
+import { RoutedDashboard } from './testing/routed_dashboard';
 
 // The real accounts tab behind the shell; the home tab counts how often it is mounted.
 const mockHomeMounts = { count: 0 };
@@ -84,7 +84,7 @@ test('a visited tab keeps its search, its choices and its length after a round t
   const api = new ApiClient({ fetch: server.fetch, apiBase: () => 'https://api.test' });
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} />
+      <RoutedDashboard api={api} />
     </PaperProvider>,
   );
   await screen.findByText('home');

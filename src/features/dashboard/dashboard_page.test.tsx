@@ -33,6 +33,7 @@ import type { HomeTabProps } from './home_tab';
 import type { RevenueTabProps } from './revenue_tab';
 import type { SettingsTabProps } from './settings_tab';
 import { Tab } from './tabs';
+import { FakeRoute, RoutedDashboard } from './testing/routed_dashboard';
 
 // The tabs belong to their own suites; here each shows one line and hands out the props it got.
 type TabProps = Partial<HomeTabProps & RevenueTabProps & AccountsTabProps & SettingsTabProps>;
@@ -83,21 +84,6 @@ jest.mock(
   }),
   { virtual: true },
 );
-
-// Paints after a press come when a test says so; otherwise as soon as the press is done.
-let mockHoldPaints = false;
-const mockHeldPaints: Array<{ work: () => void; live: boolean }> = [];
-jest.mock('@/design/after_paint', () => ({
-  ...jest.requireActual('@/design/after_paint'),
-  afterFramePaint: (work: () => void) => {
-    const held = { work, live: true };
-    if (mockHoldPaints) mockHeldPaints.push(held);
-    else void Promise.resolve().then(() => held.live && work());
-    return () => {
-      held.live = false;
-    };
-  },
-}));
 
 // The stack's own screens never show here.
 jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
@@ -219,11 +205,17 @@ function fakeSession() {
   } as unknown as SessionController & { expireLocal: jest.Mock };
 }
 
-function show(session: SessionController | null = null) {
+function show(session: SessionController | null = null, route = new FakeRoute()) {
   return render(
     <PaperProvider theme={AppTheme.build('light')}>
       <AppNavigationContext.Provider value={navigation}>
-        <Dashboard api={api} session={session} createFeed={createFeed} createPush={createPush} />
+        <RoutedDashboard
+          api={api}
+          session={session}
+          createFeed={createFeed}
+          createPush={createPush}
+          route={route}
+        />
       </AppNavigationContext.Provider>
     </PaperProvider>,
   );
@@ -381,56 +373,42 @@ describe('content states', () => {
 });
 
 describe('the tab of the route', () => {
-  function showOnTab(tab: number, onTabChange: jest.Mock) {
-    const element = (index: number) => (
-      <PaperProvider theme={AppTheme.build('light')}>
-        <AppNavigationContext.Provider value={navigation}>
-          <Dashboard api={api} tab={index} onTabChange={onTabChange} />
-        </AppNavigationContext.Provider>
-      </PaperProvider>
-    );
-    const view = render(element(tab));
-    return { moveTo: (index: number) => view.rerender(element(index)) };
-  }
-
   test('opened on a tab, that tab loads its own document; the route moving shows its tab', async () => {
     server.answer('overview', overview());
     server.answer('accounts', { status: 200, body: { blogs: [{ name: 'a' }] } });
-    const onTabChange = jest.fn();
-    const { moveTo } = showOnTab(2, onTabChange);
+    const route = new FakeRoute(Tab.accounts);
+    show(null, route);
     expect(await screen.findByText('accounts:a')).toBeOnTheScreen();
     expect(server.count('accounts')).toBe(1);
 
-    moveTo(0);
+    // Back or forward in the browser.
+    act(() => route.moveTo(Tab.home));
     expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
-    // Following the route is no change of the dashboard's own.
-    expect(onTabChange).not.toHaveBeenCalled();
+    expect(route.asked).toEqual([]);
 
     await pressTab('설정');
-    expect(onTabChange).toHaveBeenLastCalledWith(4);
+    expect(route.asked).toEqual([Tab.settings]);
     expect(await screen.findByText(/^settings:/)).toBeOnTheScreen();
   });
 
-  test('a pressed tab shows before the route hears of it; the route hears only the last press', async () => {
+  test("a press only asks the route: the shown tab is the route's", async () => {
     server.answer('overview', overview());
-    const onTabChange = jest.fn();
-    showOnTab(0, onTabChange);
+    const route = new FakeRoute();
+    const change = jest.fn();
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <AppNavigationContext.Provider value={navigation}>
+          <Dashboard api={api} tab={route.tab} onTabChange={change} />
+        </AppNavigationContext.Provider>
+      </PaperProvider>,
+    );
     expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
-    mockHoldPaints = true;
-    try {
-      await pressTab('수익');
-      expect(screen.getByText('revenue:2026-04-02')).toBeOnTheScreen();
-      await pressTab('설정');
-      expect(screen.getByText(/^settings:/)).toBeOnTheScreen();
-      expect(onTabChange).not.toHaveBeenCalled();
-      await act(async () => {
-        for (const held of mockHeldPaints.splice(0)) if (held.live) held.work();
-      });
-      expect(onTabChange.mock.calls).toEqual([[4]]);
-    } finally {
-      mockHoldPaints = false;
-      mockHeldPaints.length = 0;
-    }
+    await pressTab('수익');
+    expect(change.mock.calls).toEqual([[Tab.revenue]]);
+    // The route did not move: the home tab stays shown and selected.
+    expect(screen.getByText('home:하늘')).toBeOnTheScreen();
+    expect(screen.queryByText('revenue:2026-04-02')).toBeNull();
+    expect(screen.getByRole('tab', { name: '홈' })).toBeSelected();
   });
 });
 
@@ -483,38 +461,21 @@ describe('opening notices', () => {
     expect(feed.open.mock.calls.map((c) => c[0])).toEqual(['A', 'C']);
   });
 
-  test('a notice opened while a pressed tab is on its way to the route leaves the route on the inbox', async () => {
+  test('a notice opened right after a tab press leaves the route on the inbox', async () => {
     server.answer('overview', overview());
-    const onTabChange = jest.fn();
-    render(
-      <PaperProvider theme={AppTheme.build('light')}>
-        <AppNavigationContext.Provider value={navigation}>
-          <Dashboard
-            api={api}
-            session={fakeSession()}
-            createFeed={createFeed}
-            createPush={createPush}
-            onTabChange={onTabChange}
-          />
-        </AppNavigationContext.Provider>
-      </PaperProvider>,
-    );
+    const route = new FakeRoute();
+    show(fakeSession(), route);
     await screen.findByText('home:하늘');
-    mockHoldPaints = true;
-    try {
-      await pressTab('수익');
-      await act(async () => {
-        void open('A');
-      });
-      expect(await screen.findByText('body A')).toBeOnTheScreen();
-      await act(async () => {
-        for (const held of mockHeldPaints.splice(0)) if (held.live) held.work();
-      });
-      expect(onTabChange.mock.calls).toEqual([[Tab.notifications]]);
-    } finally {
-      mockHoldPaints = false;
-      mockHeldPaints.length = 0;
-    }
+    // The press reaches the route within itself, so nothing of it is left to land later.
+    fireEvent.press(screen.getByRole('tab', { name: '수익' }));
+    expect(route.asked).toEqual([Tab.revenue]);
+    await act(async () => {
+      void open('A');
+    });
+    expect(await screen.findByText('body A')).toBeOnTheScreen();
+    expect(route.asked).toEqual([Tab.revenue, Tab.notifications]);
+    expect(route.tab).toBe(Tab.notifications);
+    expect(screen.getByText('inbox')).toBeOnTheScreen();
   });
 
   test('the same id again while it is shown does nothing', async () => {

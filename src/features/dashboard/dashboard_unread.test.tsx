@@ -6,8 +6,8 @@ import { ApiClient } from '@/core/api_client';
 import { AppTheme } from '@/design/theme/app_theme';
 import { FakeAppBadge } from '@/testing/fake_app_badge';
 
-import { Dashboard } from './dashboard_page';
 import { destinationsWith, Tab, unreadBadgeText, unreadSpokenLabel } from './tabs';
+import { RoutedDashboard } from './testing/routed_dashboard';
 
 // The real inbox controller and inbox screen behind the shell; the document tabs stay out.
 jest.mock('./home_tab', () => ({ HomeTab: () => null }), { virtual: true });
@@ -78,7 +78,7 @@ async function showDashboard(fake: ReturnType<typeof inboxServer>, badge: FakeAp
   const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
   const shown = render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <Dashboard api={api} appBadge={badge} />
+      <RoutedDashboard api={api} appBadge={badge} />
     </PaperProvider>,
   );
   await screen.findByLabelText('새로고침');

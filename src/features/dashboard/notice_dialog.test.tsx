@@ -62,3 +62,10 @@ test.each([
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByText('공지')).toBeOnTheScreen();
 });
+
+test('the backdrop is named in Korean and closes the dialog', async () => {
+  const onClose = show({ title: '공지', body: '본문' });
+  fireEvent.press(await screen.findByLabelText('닫기'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
+});

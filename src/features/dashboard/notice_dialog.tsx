@@ -71,6 +71,7 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
       <Dialog
         visible
         onDismiss={onClose}
+        overlayAccessibilityLabel="닫기"
         style={[
           theme.dialog,
           styles.dialog,

@@ -10,7 +10,7 @@ export { preferenceTime };
 import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
 import { CardButton } from '@/design/kit/card_button';
-import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
+import { DialogSurfaceTheme } from '@/design/kit/dialog_frame';
 import { ThemeChoice } from '@/design/kit/friendly_widgets';
 import { TimePickerModal } from '@/design/kit/pickers';
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
@@ -251,7 +251,6 @@ function DailyPreferencesCard(
   const { savePreferences } = props;
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
-  useDialogName(picking, '알림 받을 시간');
   const preferences = props.preferences;
   if (!preferences) {
     return <Text>알림 설정을 불러오고 있어요. 잠시만 기다려 주세요.</Text>;

@@ -6,7 +6,7 @@ import { MixCard } from '@/design/charts/mix_card';
 import { fieldIcon } from '@/design/icons/field_icon';
 import { AppIcon } from '@/design/icons/icon';
 import { columnWidth, GRID_GAP, gridColumns } from '@/design/kit/card_grid';
-import { DialogSurfaceTheme, useDialogName } from '@/design/kit/dialog_frame';
+import { DialogSurfaceTheme } from '@/design/kit/dialog_frame';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '@/design/kit/friendly_widgets';
 import { DatePickerModal } from '@/design/kit/pickers';
 import { useAppTheme } from '@/design/theme/app_theme';
@@ -126,7 +126,6 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
   const [listWidth, setListWidth] = useState(0);
   const contentWidth = Math.min(listWidth, LIST_MAX) - LIST_PADDING * 2;
   const columns = gridColumns(contentWidth);
-  useDialogName(pickerOpen, '날짜 선택', '날짜 입력');
   // The list gets a page's first rows at once and the rest right after that paint, and draws
   // what it gets whole. The footer's button waits for the rest: rows drawn in under it later
   // would move it from under a finger.

@@ -1,9 +1,0 @@
-// On Android the libraries' controls speak through the native accessibility tree, where the
-// app passes its own labels; nothing to rename.
-export function keepLibraryLabels(): () => void {
-  return () => {};
-}
-
-export function nameOpenDialogs(_name: string, _fieldName?: string): () => void {
-  return () => {};
-}

@@ -1,0 +1,94 @@
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { hiddenPaneStyle } from '@/design/kept_pane';
+import { RetryBoundary } from '@/design/kit/retry_boundary';
+
+import { isTab, Tab, TABS } from './tabs';
+
+export const CONTENT_MAX = 1120;
+
+export interface KeptPanesProps {
+  shown: Tab;
+  /** Each tab's content, built anew only when its own inputs change. */
+  contentOf(tab: Tab): React.ReactNode;
+  /** Whether a tab can draw yet (it has its document). */
+  ready(tab: Tab): boolean;
+  inset: number;
+  /** A new document: a tab that failed to draw tries again. */
+  resetKey: number;
+  /** "다시 시도" in a tab that failed to draw. */
+  onRetry(tab: Tab): void;
+}
+
+/**
+ * The visited tabs. A tab once shown stays drawn, hidden, so that a return to it keeps its
+ * place and its state and draws nothing anew. A tab that cannot draw yet is left out.
+ */
+export function KeptPanes({ shown, contentOf, ready, inset, resetKey, onRetry }: KeptPanesProps) {
+  const visited = useRef(new Set<Tab>());
+  visited.current.add(shown);
+  return TABS.map((_, index) => index)
+    .filter(isTab)
+    .filter((t) => visited.current.has(t) && ready(t))
+    .map((t) => (
+      <TabPane key={t} shown={t === shown}>
+        <PaneBody
+          tab={t}
+          // The inbox scrolls by itself and keeps its own loading and error states.
+          scrolls={t !== Tab.notifications}
+          inset={inset}
+          resetKey={resetKey}
+          onRetry={onRetry}
+          content={contentOf(t)}
+        />
+      </TabPane>
+    ));
+}
+
+/** One tab's content; a hidden one is out of the layout, the tab order and the screen reader. */
+function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  return (
+    <View
+      style={shown ? styles.fill : hiddenPaneStyle}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A tab's content in its scroll view and error boundary; drawn again only when they change. */
+const PaneBody = React.memo(function PaneBody({
+  tab,
+  scrolls,
+  inset,
+  resetKey,
+  onRetry,
+  content,
+}: {
+  tab: Tab;
+  scrolls: boolean;
+  inset: number;
+  resetKey: number;
+  onRetry(tab: Tab): void;
+  content: React.ReactNode;
+}) {
+  const bounded = (
+    <RetryBoundary resetKey={resetKey} onRetry={() => onRetry(tab)}>
+      {content}
+    </RetryBoundary>
+  );
+  if (!scrolls) return bounded;
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={{ padding: inset }}>
+      <View style={styles.column}>{bounded}</View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' },
+});

@@ -1,0 +1,123 @@
+import { type RefObject, useEffect, useState } from 'react';
+
+import type { ApiClient } from '@/core/api_client';
+import type { SessionController } from '@/features/auth/session_controller';
+import {
+  NotificationsController,
+  type NotificationsControllerOptions,
+} from '@/features/notifications/notifications_controller';
+import {
+  type PushApi,
+  PushController,
+  type PushControllerOptions,
+} from '@/features/notifications/push_controller';
+
+/** The inbox and push controllers the dashboard works with; tests hand in fakes. */
+export type CreateFeed = (options: NotificationsControllerOptions) => NotificationsController;
+export type CreatePush = (options: PushControllerOptions) => PushController;
+
+export const createFeedDefault: CreateFeed = (options) => new NotificationsController(options);
+export const createPushDefault: CreatePush = (options) => new PushController(options);
+
+export interface DashboardControllerOptions {
+  api: ApiClient;
+  session: SessionController | null;
+  createFeed: CreateFeed;
+  createPush: CreatePush;
+  mounted: RefObject<boolean>;
+  /** The controllers in use, for callbacks that run later; set here, read by the dashboard. */
+  feedRef: RefObject<NotificationsController | null>;
+  pushRef: RefObject<PushController | null>;
+  /** Settles once the first tab is on screen: the first requests wait for it. */
+  firstTabDrawn: Promise<void>;
+  /** A tap on a system notification. */
+  openNotification(id: string): void;
+  refreshNotificationPreferences(): Promise<void>;
+}
+
+export interface DashboardControllers {
+  feed: NotificationsController | null;
+  push: PushController | null;
+}
+
+/**
+ * Builds the inbox and push controllers with the dashboard and disposes of them with it.
+ * Push starts at once, so that its card is part of the first screenful instead of pushing it
+ * down later; its requests and the inbox's first read wait until that screenful is drawn.
+ */
+export function useDashboardControllers(options: DashboardControllerOptions): DashboardControllers {
+  const { api, session, createFeed, createPush, mounted, feedRef, pushRef } = options;
+  const { firstTabDrawn, openNotification, refreshNotificationPreferences } = options;
+  const [feed, setFeed] = useState<NotificationsController | null>(null);
+  // The tabs that show push's status listen to it themselves.
+  const [push, setPush] = useState<PushController | null>(null);
+
+  useEffect(() => {
+    const created = createFeed({
+      api,
+      onRead: (ids: string[]) => pushRef.current?.acknowledge(ids),
+      onUnauthorized: session ? () => session.expireLocal() : undefined,
+    });
+    feedRef.current = created;
+    setFeed(created);
+    void firstTabDrawn.then(() => {
+      if (mounted.current) void created.load({ force: true });
+    });
+
+    const pushApi: PushApi = {
+      request: async (method, path, body) => {
+        await firstTabDrawn;
+        return api.request(method, path, body);
+      },
+    };
+    let current: PushController | null = null;
+    const installationId = session?.installationId;
+    if (session && typeof installationId === 'string' && installationId !== '') {
+      const started = createPush({
+        api: pushApi,
+        installationId,
+        onOpen: (id: string) => openNotification(id),
+        onReceived: () => {
+          void feedRef.current?.load({ force: true });
+        },
+      });
+      current = started;
+      pushRef.current = started;
+      setPush(started);
+      void (async () => {
+        try {
+          await started.initialize();
+        } catch {
+          // Push that cannot start leaves `ready` unset; the tabs then offer no push controls.
+        }
+        await firstTabDrawn;
+        if (mounted.current && !started.isDisposed && started.ready) {
+          await refreshNotificationPreferences();
+        }
+      })();
+    }
+
+    return () => {
+      created.dispose();
+      feedRef.current = null;
+      if (current) {
+        current.dispose();
+        pushRef.current = null;
+      }
+    };
+    // Every operation here is stable for one client and sign-in.
+  }, [
+    api,
+    session,
+    createFeed,
+    createPush,
+    mounted,
+    feedRef,
+    pushRef,
+    firstTabDrawn,
+    openNotification,
+    refreshNotificationPreferences,
+  ]);
+
+  return { feed, push };
+}
