@@ -4,7 +4,8 @@ import React from 'react';
 import { ThemeController } from '@/design/theme/app_theme';
 
 import { SessionController } from './features/auth/session_controller';
-import { fakeServer, LoggingStore } from './features/auth/test_support';
+import { FakeServer } from './testing/fake_server';
+import { LoggingStore } from './testing/logging_store';
 import VantiroApp, { rootScreen } from './main';
 import { MemoryStore } from './testing/memory_store';
 
@@ -56,14 +57,15 @@ test.each([
 });
 
 function setUp(storedToken: boolean) {
-  const server = fakeServer({
+  const server = new FakeServer({
     'GET notification-preferences': { status: 200, body: {} },
     'POST auth/login': { status: 200, body: { access_token: 'new' } },
   });
+  const api = server.client();
   const store = new LoggingStore(storedToken ? { access_token: 'old' } : {});
-  const session = new SessionController(server.api, store, { randomUUID: () => 'id-1' });
+  const session = new SessionController(api, store, { randomUUID: () => 'id-1' });
   const appearance = new ThemeController(new MemoryStore());
-  return { session, appearance, api: server.api };
+  return { session, appearance, api: api };
 }
 
 test('loading first, then the sign-in screen; the hosts are installed once', async () => {

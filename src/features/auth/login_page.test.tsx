@@ -8,16 +8,18 @@ import { AppTheme } from '@/design/theme/app_theme';
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { LoginPage } from './login_page';
 import { SessionController } from './session_controller';
-import { fakeServer, LoggingStore, type Reply } from './test_support';
+import { FakeServer, type Route } from '@/testing/fake_server';
+import { LoggingStore } from '@/testing/logging_store';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const OFFLINE = '로그인에 실패했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.';
 const DISCONNECT = '이 기기의 알림 연결 해제';
 const theme = AppTheme.build('light');
 
-async function showLogin(store: LoggingStore, routes: Record<string, Reply | Reply[]>) {
-  const server = fakeServer(routes);
-  const session = new SessionController(server.api, store, { randomUUID: () => 'id-1' });
+async function showLogin(store: LoggingStore, routes: Record<string, Route | Route[]>) {
+  const server = new FakeServer(routes);
+  const api = server.client();
+  const session = new SessionController(api, store, { randomUUID: () => 'id-1' });
   await session.initialize();
   render(
     <SafeAreaProvider>
@@ -27,7 +29,7 @@ async function showLogin(store: LoggingStore, routes: Record<string, Reply | Rep
     </SafeAreaProvider>,
   );
   await screen.findByText('반티로');
-  return { session, ...server };
+  return { session, api, server, sent: server.requests };
 }
 
 function typeCredentials(username: string, password: string) {
@@ -79,9 +81,9 @@ test('two quick presses send one sign-in; everything is disabled until the reply
 });
 
 test.each([
-  ['a rejected sign-in', { status: 401 } as Reply, REJECTED],
-  ['no network', new TypeError('Network request failed') as Reply, OFFLINE],
-  ['a reply without a token', { status: 200, body: {} } as Reply, OFFLINE],
+  ['a rejected sign-in', { status: 401 } as Route, REJECTED],
+  ['no network', new TypeError('Network request failed') as Route, OFFLINE],
+  ['a reply without a token', { status: 200, body: {} } as Route, OFFLINE],
 ])(
   '%s shows its message, empties the password and keeps the name',
   async (_name, reply, message) => {
@@ -124,7 +126,7 @@ describe('disconnect', () => {
     expect(await screen.findByText('이 기기의 알림 연결을 해제했습니다.')).toBeTruthy();
     expect(iconsOutsideFirstBundle()).toEqual([]);
     expect(screen.queryByText(DISCONNECT)).toBeNull();
-    expect(sent).toEqual([expect.objectContaining({ path: 'auth/logout', auth: 'Bearer old' })]);
+    expect(sent).toEqual([expect.objectContaining({ path: 'auth/logout', authorization: 'Bearer old' })]);
   });
 
   test('a failure keeps the button and the stored token', async () => {

@@ -6,17 +6,19 @@ import {
   SessionController,
   STORE_FAILED_MESSAGE,
 } from './session_controller';
-import { fakeServer, LoggingStore, type Reply } from './test_support';
+import { FakeServer, type Route } from '@/testing/fake_server';
+import { LoggingStore } from '@/testing/logging_store';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const ID = '3f2b6c1e-9a4d-4c8e-b1f2-0a1b2c3d4e5f';
 
-function controller(store: LoggingStore, routes: Record<string, Reply | Reply[]> = {}) {
-  const server = fakeServer(routes);
-  const session = new SessionController(server.api, store, { randomUUID: () => ID });
+function controller(store: LoggingStore, routes: Record<string, Route | Route[]> = {}) {
+  const server = new FakeServer(routes);
+  const api = server.client();
+  const session = new SessionController(api, store, { randomUUID: () => ID });
   const notified = jest.fn();
   session.addListener(notified);
-  return { session, notified, ...server };
+  return { session, notified, api, server, sent: server.requests };
 }
 
 const signedInBefore = (autoLogin: boolean) =>
@@ -80,15 +82,15 @@ describe('initialize', () => {
       expect.objectContaining({
         method: 'GET',
         path: 'notification-preferences',
-        auth: 'Bearer old-token',
+        authorization: 'Bearer old-token',
       }),
     ]);
     expect(session).toMatchObject({ isRestored: true, isAuthenticated: true, errorMessage: null });
   });
 
   test.each([
-    ['a 401', { status: 401 } as Reply, REJECTED],
-    ['no network', new TypeError('Network request failed') as Reply, RESTORE_FAILED_MESSAGE],
+    ['a 401', { status: 401 } as Route, REJECTED],
+    ['no network', new TypeError('Network request failed') as Route, RESTORE_FAILED_MESSAGE],
   ])(
     '%s at start signs out, keeps the token stored, shows the message',
     async (_name, reply, message) => {
@@ -120,13 +122,14 @@ describe('initialize', () => {
   ])(
     '%s: the first screen is told before the check only when there is one to check',
     async (_name, store, expected) => {
-      const server = fakeServer({ 'GET notification-preferences': { status: 200, body: {} } });
+      const server = new FakeServer({ 'GET notification-preferences': { status: 200, body: {} } });
+      const api = server.client();
       const told: string[] = [];
-      const session = new SessionController(server.api, store, {
+      const session = new SessionController(api, store, {
         randomUUID: () => ID,
         // What the first screen would start: it can already read with the restored token.
         onStoredSignIn: () =>
-          told.push(`told with ${server.api.token}, ${server.sent.length} sent`),
+          told.push(`told with ${api.token}, ${server.requests.length} sent`),
       });
       await session.initialize();
       expect(told).toEqual(expected);
@@ -171,7 +174,7 @@ describe('login', () => {
       {
         method: 'POST',
         path: 'auth/login',
-        auth: null,
+        authorization: null,
         body: { username: 'mina', password: ' pw ', installation_id: ID, platform: 'android' },
       },
     ]);
@@ -216,7 +219,7 @@ describe('login', () => {
 
     await expect(session.login('mina', 'pw', true, true)).rejects.toThrow('write failed');
 
-    expect(sent.map((s) => `${s.method} ${s.path} ${s.auth}`)).toEqual([
+    expect(sent.map((s) => `${s.method} ${s.path} ${s.authorization}`)).toEqual([
       'POST auth/login null',
       'POST auth/logout Bearer new-token',
     ]);
@@ -279,7 +282,7 @@ describe('logout and expiry', () => {
     expect(sent.at(-1)).toMatchObject({
       method: 'POST',
       path: 'auth/logout',
-      auth: 'Bearer old-token',
+      authorization: 'Bearer old-token',
     });
     expect(store.values.has('access_token')).toBe(false);
     expect(session.hasStoredToken).toBe(false);

@@ -9,7 +9,7 @@ import { AppTheme } from '@/design/theme/app_theme';
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { NotificationSetup, SETUP_FAILED_MESSAGE } from './notification_setup';
 import { FakeNotificationHost } from './testing/fake_notification_host';
-import { settle } from './testing/fake_server';
+import { settle } from '@/testing/fake_server';
 
 let host: FakeNotificationHost;
 

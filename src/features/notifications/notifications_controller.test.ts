@@ -5,7 +5,7 @@ import {
   noticeTitle,
   NotificationsController,
 } from './notifications_controller';
-import { FakeServer, settle } from './testing/fake_server';
+import { FakeServer, settle } from '@/testing/fake_server';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
