@@ -4,9 +4,9 @@ import React from 'react';
 import { ThemeController } from '@/design/theme/app_theme';
 
 import { SessionController } from './features/auth/session_controller';
+import VantiroApp, { rootScreen } from './main';
 import { FakeServer } from './testing/fake_server';
 import { LoggingStore } from './testing/logging_store';
-import VantiroApp, { rootScreen } from './main';
 import { MemoryStore } from './testing/memory_store';
 
 // The collaborators below the root are replaced by small stand-ins that show what the root

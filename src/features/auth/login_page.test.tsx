@@ -4,12 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeServer, type Route } from '@/testing/fake_server';
+import { LoggingStore } from '@/testing/logging_store';
 
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { LoginPage } from './login_page';
 import { SessionController } from './session_controller';
-import { FakeServer, type Route } from '@/testing/fake_server';
-import { LoggingStore } from '@/testing/logging_store';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const OFFLINE = '로그인에 실패했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.';

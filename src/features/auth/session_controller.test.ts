@@ -1,3 +1,6 @@
+import { FakeServer, type Route } from '@/testing/fake_server';
+import { LoggingStore } from '@/testing/logging_store';
+
 import { ApiFailure } from '../../core/api_client';
 import { StateError } from '../../core/config';
 import {
@@ -6,8 +9,6 @@ import {
   SessionController,
   STORE_FAILED_MESSAGE,
 } from './session_controller';
-import { FakeServer, type Route } from '@/testing/fake_server';
-import { LoggingStore } from '@/testing/logging_store';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const ID = '3f2b6c1e-9a4d-4c8e-b1f2-0a1b2c3d4e5f';
