@@ -9,6 +9,7 @@ import type {
   PushController,
   PushControllerOptions,
 } from '@/features/notifications/push_controller';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { FakeServer } from '@/testing/fake_server';
 
 import type { CreatePush } from './dashboard_page';
@@ -35,16 +36,10 @@ jest.mock(
 
 // A tap on a system notification reaches the shell through the push controller's `onOpen`.
 let openFromPush: ((id: string) => unknown) | null = null;
-class FakePush extends ChangeNotifier {
-  ready = false;
-  constructor(options: PushControllerOptions) {
-    super();
-    openFromPush = options.onOpen;
-  }
-  async initialize() {}
-  async acknowledge(_ids: string[]) {}
-}
-const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
+const createPush: CreatePush = (options) => {
+  openFromPush = options.onOpen;
+  return Object.assign(new FakePushController(options), { startsReady: false });
+};
 const session = {
   installationId: 'inst-1',
   expireLocal: jest.fn(),

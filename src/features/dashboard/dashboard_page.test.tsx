@@ -18,6 +18,7 @@ import type {
   PushController,
   PushControllerOptions,
 } from '@/features/notifications/push_controller';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { type Answer, FakeServer } from '@/testing/fake_server';
 
 import type { AccountsTabProps } from './accounts_tab';
@@ -111,26 +112,12 @@ let openReply: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, bo
 const createFeed: CreateFeed = (options) =>
   new FakeFeed(options) as unknown as NotificationsController;
 
-class FakePush extends ChangeNotifier {
-  ready = false;
-  initialize = jest.fn(async () => {
-    this.ready = true;
-  });
-  synchronize = jest.fn(async () => {});
-  enable = jest.fn(async () => {});
-  acknowledge = jest.fn(async (_ids: string[]) => {});
-  constructor(readonly options: PushControllerOptions) {
-    super();
-    pushes.push(this);
-  }
-  dispose() {
-    this.disposedByShell = true;
-    super.dispose();
-  }
-  disposedByShell = false;
-}
-const pushes: FakePush[] = [];
-const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
+const pushes: FakePushController[] = [];
+const createPush: CreatePush = (options) => {
+  const push = new FakePushController(options);
+  pushes.push(push);
+  return push;
+};
 
 let mockWidth = 400;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -569,7 +556,7 @@ describe('controllers', () => {
     expect(server.count('GET notification-preferences')).toBe(3);
 
     unmount();
-    expect(push.disposedByShell).toBe(true);
+    expect(push.isDisposed).toBe(true);
     expect(feed.isDisposed).toBe(true);
   });
 

@@ -11,7 +11,7 @@ import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { NotificationsController } from '@/features/notifications/notifications_controller';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 import { useUnreadCount } from '@/features/notifications/use_unread_count';
 import { platformAppBadge } from '@/platform/app_badge';
 
@@ -88,7 +88,7 @@ export function Dashboard({
 
   // The controllers in use, for callbacks that run after a wait.
   const feedRef = useRef<NotificationsController | null>(null);
-  const pushRef = useRef<PushController | null>(null);
+  const pushRef = useRef<PushControl | null>(null);
   const showInbox = useCallback(() => onTabChange(Tab.notifications), [onTabChange]);
   const opening = useNoticeOpening({ mounted, feed: feedRef, action, showInbox });
   const { openNotification, release: releaseNotices } = opening;

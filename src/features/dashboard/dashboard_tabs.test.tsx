@@ -7,6 +7,7 @@ import { type JsonMap } from '@/core/documents';
 import { ChangeNotifier } from '@/core/listenable';
 import { Accent } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 
 import { cardAccent, HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
@@ -177,21 +178,12 @@ describe('HomeTab', () => {
   });
 
   describe('push card', () => {
-    class FakePush extends ChangeNotifier {
-      ready = true;
-      connected = false;
-      syncing = false;
-      testing = false;
-      message = '알림 설정을 확인해 주세요.';
-      change(fields: Partial<FakePush>) {
-        Object.assign(this, fields);
-        this.notifyListeners();
-      }
-    }
+    const fakePush = () =>
+      new FakePushController(undefined, { ready: true, message: '알림 설정을 확인해 주세요.' });
 
     it('asks to connect until the phone is connected', async () => {
-      const push = new FakePush();
-      const d = fakeProps(overview, { push: push as unknown as TabProps['push'] });
+      const push = fakePush();
+      const d = fakeProps(overview, { push });
       await show(<HomeTab {...d} />);
       expect(await screen.findByText('알림을 연결해 주세요')).toBeTruthy();
       expect(screen.getByText('알림 설정을 확인해 주세요.')).toBeTruthy();
@@ -209,11 +201,9 @@ describe('HomeTab', () => {
     });
 
     it('stays away while push did not start or in demo mode', async () => {
-      const push = new FakePush();
+      const push = fakePush();
       push.ready = false;
-      await show(
-        <HomeTab {...fakeProps(overview, { push: push as unknown as TabProps['push'] })} />,
-      );
+      await show(<HomeTab {...fakeProps(overview, { push })} />);
       await screen.findByText('민지님의 현황');
       expect(screen.queryByText('알림 켜기')).toBeNull();
     });

@@ -8,6 +8,10 @@ import { ApiFailure, type JsonMap } from '@/core/api_client';
 import { preloadPickers } from '@/design/kit/pickers';
 import { AppearanceScope, AppTheme, ThemeController } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
+import {
+  FakePushController,
+  type FakePushState,
+} from '@/features/notifications/testing/fake_push_controller';
 
 import { decodePreferences, type Preferences } from '../../core/decoders/preferences';
 import { ChannelError } from '../../core/platform_channel';
@@ -33,34 +37,17 @@ const basePreferences: JsonMap = {
   scheduler_enabled: true,
 };
 
-interface PushFlags {
-  ready?: boolean;
-  syncing?: boolean;
-  testing?: boolean;
-  connected?: boolean;
-  message?: string;
-}
-
-function fakePush(flags: PushFlags = {}) {
-  return {
+function fakePush(state: Partial<FakePushState> = {}) {
+  return new FakePushController(undefined, {
     ready: true,
-    syncing: false,
-    testing: false,
-    connected: false,
     message: '알림 설정을 확인해 주세요.',
-    ...flags,
-    test: jest.fn(async () => {}),
-    openSettings: jest.fn(async () => {}),
-    enable: jest.fn(async () => {}),
-    addListener: jest.fn(),
-    removeListener: jest.fn(),
-    changeVersion: 0,
-  };
+    ...state,
+  });
 }
 
 interface Setup {
   preferences?: JsonMap | null;
-  push?: ReturnType<typeof fakePush> | null;
+  push?: FakePushController | null;
   session?: Partial<SessionController> | null;
   request?: jest.Mock;
   appearance?: ThemeController | null;
@@ -295,7 +282,7 @@ describe('push card', () => {
     ['testing', { connected: true, testing: true }, '알림 연결 중…', false, false],
     ['not ready', { ready: false }, '알림 켜기', false, false],
     ['ready, not connected', {}, '알림 켜기', true, false],
-  ])('%s', async (_name, flags: PushFlags, label, connectEnabled, testEnabled) => {
+  ])('%s', async (_name, flags: Partial<FakePushState>, label, connectEnabled, testEnabled) => {
     renderTab({ push: fakePush({ ...flags, message: '상태 문장' }) });
     expect(await screen.findByText('상태 문장')).toBeTruthy();
     expect(button(label).props.accessibilityState.disabled).toBe(!connectEnabled);

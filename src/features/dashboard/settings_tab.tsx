@@ -15,7 +15,7 @@ import { ThemeChoice } from '@/design/kit/friendly_widgets';
 import { TimePickerModal } from '@/design/kit/pickers';
 import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 
 import { DashboardHeading } from './dashboard_heading';
 
@@ -67,7 +67,7 @@ export interface SettingsTabProps {
   session: Pick<SessionController, 'logout'> | null;
   /** True exactly when the dashboard has no session controller. */
   demo: boolean;
-  push: PushController | null;
+  push: PushControl | null;
   preferences: Preferences | null;
   setPreferences(preferences: Preferences | null): void;
   savingPreferences: boolean;
@@ -172,7 +172,7 @@ function CardTitle({
   );
 }
 
-function pushLabel(push: PushController | null): string {
+function pushLabel(push: PushControl | null): string {
   if (push && (push.syncing || push.testing)) return '알림 연결 중…';
   if (push?.connected) return '알림 다시 연결하기';
   return '알림 켜기';

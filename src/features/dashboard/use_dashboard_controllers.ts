@@ -8,13 +8,14 @@ import {
 } from '@/features/notifications/notifications_controller';
 import {
   type PushApi,
+  type PushControl,
   PushController,
   type PushControllerOptions,
 } from '@/features/notifications/push_controller';
 
 /** The inbox and push controllers the dashboard works with; tests hand in fakes. */
 export type CreateFeed = (options: NotificationsControllerOptions) => NotificationsController;
-export type CreatePush = (options: PushControllerOptions) => PushController;
+export type CreatePush = (options: PushControllerOptions) => PushControl;
 
 export const createFeedDefault: CreateFeed = (options) => new NotificationsController(options);
 export const createPushDefault: CreatePush = (options) => new PushController(options);
@@ -27,7 +28,7 @@ export interface DashboardControllerOptions {
   mounted: RefObject<boolean>;
   /** The controllers in use, for callbacks that run later; set here, read by the dashboard. */
   feedRef: RefObject<NotificationsController | null>;
-  pushRef: RefObject<PushController | null>;
+  pushRef: RefObject<PushControl | null>;
   /** Settles once the first tab is on screen: the first requests wait for it. */
   firstTabDrawn: Promise<void>;
   /** A tap on a system notification. */
@@ -37,7 +38,7 @@ export interface DashboardControllerOptions {
 
 export interface DashboardControllers {
   feed: NotificationsController | null;
-  push: PushController | null;
+  push: PushControl | null;
 }
 
 /**
@@ -50,7 +51,7 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
   const { firstTabDrawn, openNotification, refreshNotificationPreferences } = options;
   const [feed, setFeed] = useState<NotificationsController | null>(null);
   // The tabs that show push's status listen to it themselves.
-  const [push, setPush] = useState<PushController | null>(null);
+  const [push, setPush] = useState<PushControl | null>(null);
 
   useEffect(() => {
     const created = createFeed({
@@ -70,7 +71,7 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
         return api.request(method, path, body);
       },
     };
-    let current: PushController | null = null;
+    let current: PushControl | null = null;
     const installationId = session?.installationId;
     if (session && typeof installationId === 'string' && installationId !== '') {
       const started = createPush({

@@ -8,7 +8,7 @@ import { textOf } from '@/core/documents';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { NotificationsController } from '@/features/notifications/notifications_controller';
 import { NotificationsPage } from '@/features/notifications/notifications_page';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 
 import { AccountsTab } from './accounts_tab';
 import { HomeTab } from './home_tab';
@@ -29,7 +29,7 @@ export interface TabContentInputs {
   preferences: Preferences | null;
   setPreferences(preferences: Preferences | null): void;
   feed: NotificationsController | null;
-  push: PushController | null;
+  push: PushControl | null;
   contentWidth: number;
   /** Stable for the dashboard's life, like every callback below. */
   action(work: () => Promise<unknown>): Promise<void>;
