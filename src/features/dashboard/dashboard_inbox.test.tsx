@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/theme/app_theme';
 import type { SessionController } from '@/features/auth/session_controller';
-import type {
-  PushController,
-  PushControllerOptions,
-} from '@/features/notifications/push_controller';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { FakeServer } from '@/testing/fake_server';
 

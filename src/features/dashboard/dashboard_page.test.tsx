@@ -14,10 +14,6 @@ import type {
   NotificationsController,
   NotificationsControllerOptions,
 } from '@/features/notifications/notifications_controller';
-import type {
-  PushController,
-  PushControllerOptions,
-} from '@/features/notifications/push_controller';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { type Answer, FakeServer } from '@/testing/fake_server';
 

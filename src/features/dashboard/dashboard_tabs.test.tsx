@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { decodeOverview } from '@/core/decoders/overview';
 import { type JsonMap } from '@/core/documents';
-import { ChangeNotifier } from '@/core/listenable';
 import { Accent } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
