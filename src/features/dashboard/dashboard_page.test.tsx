@@ -5,15 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { ApiClient, JsonMap } from '@/core/api_client';
 import { decodeOverview } from '@/core/decoders/overview';
-import { ChangeNotifier } from '@/core/listenable';
 import { Accent } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
 import { AppNavigationContext } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
-import type {
-  NotificationsController,
-  NotificationsControllerOptions,
-} from '@/features/notifications/notifications_controller';
+import { FakeNotificationsController } from '@/features/notifications/testing/fake_notifications_controller';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { type Answer, FakeServer } from '@/testing/fake_server';
 
@@ -94,20 +90,14 @@ jest.mock(
 );
 
 // Controllers are driven by hand: the shell's wiring is what is under test here.
-class FakeFeed extends ChangeNotifier {
-  items: JsonMap[] = [];
-  load = jest.fn(async (_options?: { force?: boolean }) => {});
-  open = jest.fn(async (id: string): Promise<JsonMap> => openReply(id));
-  constructor(readonly options: NotificationsControllerOptions) {
-    super();
-    feeds.push(this);
-  }
-}
-const feeds: FakeFeed[] = [];
-let openReply: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, body: `body ${id}` });
-const createFeed: CreateFeed = (options) =>
-  new FakeFeed(options) as unknown as NotificationsController;
-
+const feeds: FakeNotificationsController[] = [];
+let openReply: (id: string) => Promise<JsonMap>;
+const createFeed: CreateFeed = (options) => {
+  const feed = new FakeNotificationsController(options);
+  feed.openReply = (id) => openReply(id);
+  feeds.push(feed);
+  return feed;
+};
 const pushes: FakePushController[] = [];
 const createPush: CreatePush = (options) => {
   const push = new FakePushController(options);

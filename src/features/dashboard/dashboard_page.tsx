@@ -10,7 +10,7 @@ import { AppIcon } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
 import type { SessionController } from '@/features/auth/session_controller';
-import type { NotificationsController } from '@/features/notifications/notifications_controller';
+import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
 import type { PushControl } from '@/features/notifications/push_controller';
 import { useUnreadCount } from '@/features/notifications/use_unread_count';
 import { platformAppBadge } from '@/platform/app_badge';
@@ -87,7 +87,7 @@ export function Dashboard({
   const { message, dismissMessage, action } = useBriefMessage(mounted);
 
   // The controllers in use, for callbacks that run after a wait.
-  const feedRef = useRef<NotificationsController | null>(null);
+  const feedRef = useRef<NotificationsFeed | null>(null);
   const pushRef = useRef<PushControl | null>(null);
   const showInbox = useCallback(() => onTabChange(Tab.notifications), [onTabChange]);
   const opening = useNoticeOpening({ mounted, feed: feedRef, action, showInbox });

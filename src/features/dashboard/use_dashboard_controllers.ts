@@ -5,6 +5,7 @@ import type { SessionController } from '@/features/auth/session_controller';
 import {
   NotificationsController,
   type NotificationsControllerOptions,
+  type NotificationsFeed,
 } from '@/features/notifications/notifications_controller';
 import {
   type PushApi,
@@ -14,7 +15,7 @@ import {
 } from '@/features/notifications/push_controller';
 
 /** The inbox and push controllers the dashboard works with; tests hand in fakes. */
-export type CreateFeed = (options: NotificationsControllerOptions) => NotificationsController;
+export type CreateFeed = (options: NotificationsControllerOptions) => NotificationsFeed;
 export type CreatePush = (options: PushControllerOptions) => PushControl;
 
 export const createFeedDefault: CreateFeed = (options) => new NotificationsController(options);
@@ -27,7 +28,7 @@ export interface DashboardControllerOptions {
   createPush: CreatePush;
   mounted: RefObject<boolean>;
   /** The controllers in use, for callbacks that run later; set here, read by the dashboard. */
-  feedRef: RefObject<NotificationsController | null>;
+  feedRef: RefObject<NotificationsFeed | null>;
   pushRef: RefObject<PushControl | null>;
   /** Settles once the first tab is on screen: the first requests wait for it. */
   firstTabDrawn: Promise<void>;
@@ -37,7 +38,7 @@ export interface DashboardControllerOptions {
 }
 
 export interface DashboardControllers {
-  feed: NotificationsController | null;
+  feed: NotificationsFeed | null;
   push: PushControl | null;
 }
 
@@ -49,7 +50,7 @@ export interface DashboardControllers {
 export function useDashboardControllers(options: DashboardControllerOptions): DashboardControllers {
   const { api, session, createFeed, createPush, mounted, feedRef, pushRef } = options;
   const { firstTabDrawn, openNotification, refreshNotificationPreferences } = options;
-  const [feed, setFeed] = useState<NotificationsController | null>(null);
+  const [feed, setFeed] = useState<NotificationsFeed | null>(null);
   // The tabs that show push's status listen to it themselves.
   const [push, setPush] = useState<PushControl | null>(null);
 

@@ -6,7 +6,7 @@ import type { Overview } from '@/core/decoders/overview';
 import type { Preferences } from '@/core/decoders/preferences';
 import { textOf } from '@/core/documents';
 import type { SessionController } from '@/features/auth/session_controller';
-import type { NotificationsController } from '@/features/notifications/notifications_controller';
+import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
 import { NotificationsPage } from '@/features/notifications/notifications_page';
 import type { PushControl } from '@/features/notifications/push_controller';
 
@@ -28,7 +28,7 @@ export interface TabContentInputs {
   accounts: Accounts | null;
   preferences: Preferences | null;
   setPreferences(preferences: Preferences | null): void;
-  feed: NotificationsController | null;
+  feed: NotificationsFeed | null;
   push: PushControl | null;
   contentWidth: number;
   /** Stable for the dashboard's life, like every callback below. */

@@ -47,6 +47,24 @@ class InboxShapeError extends Error {
   }
 }
 
+/** What the dashboard and the inbox screen use of the inbox. */
+export type NotificationsFeed = Pick<
+  NotificationsController,
+  | 'items'
+  | 'loading'
+  | 'error'
+  | 'loadedAt'
+  | 'unreadCount'
+  | 'isOpening'
+  | 'load'
+  | 'open'
+  | 'isDisposed'
+  | 'changeVersion'
+  | 'addListener'
+  | 'removeListener'
+  | 'dispose'
+>;
+
 /** The notification inbox: the list, the read state kept on this device, the opens. */
 export class NotificationsController extends ChangeNotifier {
   items: JsonMap[] = [];
