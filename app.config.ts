@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
@@ -16,14 +19,25 @@ export function versionCode(text: string): number {
 
 // The Firebase file of the Android app is a build setting, never committed: point
 // GOOGLE_SERVICES_JSON at it (a file variable on the hosted build service), or place it as
-// ./google-services.json before prebuild.
-export default ({ config }: ConfigContext): ExpoConfig =>
-  ({
+// ./google-services.json before prebuild. Without either (a web build needs none) the config
+// names no file, so reading it warns about nothing.
+export function googleServicesFile(projectRoot: string): string | undefined {
+  const set = process.env.GOOGLE_SERVICES_JSON?.trim();
+  if (set) return set;
+  return existsSync(join(projectRoot, 'google-services.json'))
+    ? './google-services.json'
+    : undefined;
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const servicesFile = googleServicesFile(projectRoot);
+  return {
     ...config,
     version,
     android: {
       ...config.android,
       versionCode: versionCode(version),
-      googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+      ...(servicesFile ? { googleServicesFile: servicesFile } : {}),
     },
-  }) as ExpoConfig;
+  } as ExpoConfig;
+};

@@ -221,13 +221,46 @@ test.describe('addresses', () => {
     expect(reads.filter((r) => r.startsWith('revenue/days/'))).toEqual([]);
 
     // Filters that cannot be sent are dropped from the request and from the address.
-    await page.goto(`${baseUrl}/posts?platform=line&day=2026-13-01&account=..%2F1&q=%20`);
+    await page.goto(`${baseUrl}/posts?platform=line&q=%20`);
     await expect(page.getByText('내가 쓴 글', { exact: true })).toBeVisible();
     await expectAddress(page, '/posts');
     await expect
       .poll(() => reads.filter((r) => r.startsWith('posts?')).at(-1))
       .toBe('posts?limit=30');
     expect(reads.filter((r) => r.startsWith('accounts'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('an unknown account stays the filter, and a long search is cut to what the service takes', async ({
+    page,
+    baseUrl,
+    pageErrors,
+  }) => {
+    const reads = apiReads(page);
+    await signIn(page, baseUrl);
+    await expect(page.getByText('어제 번 수익')).toBeVisible();
+
+    // The service has no such account: its page is empty, never the list of every post.
+    await page.goto(`${baseUrl}/posts?account=999999`);
+    await expect(
+      page.getByText('이 계정을 찾지 못했어요. 계정 화면에서 다시 골라 주세요.'),
+    ).toBeVisible();
+    await expect(page.getByText('찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.')).toBeVisible();
+    await expect(page.getByText('총 0건 · 0건 표시')).toBeVisible();
+    await expectAddress(page, '/posts?account=999999');
+    expect(reads.filter((r) => r.startsWith('posts?')).at(-1)).toBe(
+      'posts?account_id=999999&limit=30',
+    );
+
+    const long = '캠'.repeat(5000);
+    await page.goto(`${baseUrl}/posts?q=${encodeURIComponent(long)}`);
+    const cut = encodeURIComponent('캠'.repeat(100));
+    await expect
+      .poll(() => reads.filter((r) => r.startsWith('posts?')).at(-1))
+      .toBe(`posts?q=${cut.replace(/%20/g, '+')}&limit=30`);
+    await expect(page.getByText(/^총 \d+건 · \d+건 표시$/)).toBeVisible();
+    await expect(page.getByText(/요청을 완료하지 못했습니다/)).toHaveCount(0);
+    await expectAddress(page, `/posts?q=${cut}`);
     expect(pageErrors).toEqual([]);
   });
 });

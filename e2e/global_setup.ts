@@ -74,6 +74,8 @@ export default async function globalSetup() {
         VANTIRO_DB: join(dataDir, `vantiro-${port}.sqlite`),
         VANTIRO_DIST: outDir,
         VANTIRO_ENV: 'development',
+        // The journeys check the waiting state of the newest days ("아직 확인 중").
+        VANTIRO_DEMO_PENDING_DAYS: '2',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -33,6 +33,17 @@ function countReads(page: Page): Map<string, number> {
   return reads;
 }
 
+/**
+ * Resolves once the browser has reported every request the page sent so far: a marker request
+ * from the page goes out after them, and requests are reported in the order they were sent.
+ */
+async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/favicon.ico?seen=${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(marker));
+  await page.evaluate((path) => void fetch(path).catch(() => {}), marker);
+  await seen;
+}
+
 test.describe('sign-in', () => {
   test('shows its texts, refuses a wrong password and keeps the user name', async ({
     page,
@@ -64,6 +75,12 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
 
     const reads = countReads(page);
+    // Without the permission, push's start withdraws this browser's registration.
+    const withdrawn = page.waitForResponse(
+      (r) =>
+        r.request().method() === 'DELETE' &&
+        new URL(r.url()).pathname.startsWith('/app/v1/push-installations/'),
+    );
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
     await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
@@ -71,6 +88,18 @@ test.describe('sign-in', () => {
     expect(await signedInCodeLoads(page)).toEqual({ asked: 1, fetched: 1 });
     // It read the home tab's document ahead as well, and the app took that reply.
     expect(reads.get('/app/v1/overview')).toBe(1);
+    // The sign-in check reads the preferences; push's start, done once its registration is
+    // answered and its card drawn, reads them no second time while no tab shows them.
+    await withdrawn;
+    await expect(page.getByText('알림을 연결해 주세요', { exact: true })).toBeVisible();
+    await requestsSeen(page);
+    expect(reads.get('/app/v1/notification-preferences')).toBe(1);
+    // The settings tab reads them when it is first shown.
+    await page.getByRole('tab', { name: '설정', exact: true }).click();
+    await expect(page.getByText(/^알림을 받을 휴대폰 \d+대/)).toBeVisible();
+    expect(reads.get('/app/v1/notification-preferences')).toBe(2);
+    await page.getByRole('tab', { name: '홈', exact: true }).click();
+    await expect(page.getByText('어제 번 수익')).toBeVisible();
 
     expect(await backgroundLuminance(page)).toBeGreaterThan(0.5);
     await page.getByRole('button', { name: '화면 밝기' }).click();

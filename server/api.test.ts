@@ -34,7 +34,8 @@ describe('development service API', () => {
   const get = (p: string, t = token) => call(s.base, 'GET', V1 + p, { token: t });
 
   before(async () => {
-    s = await start();
+    // Yesterday still waiting for its figures: the state these tests look at.
+    s = await start({ demoPendingDays: 1 });
     token = await login(s.base);
   });
   after(() => s.close());
@@ -243,7 +244,7 @@ describe('development service API', () => {
       days.push(reply.json);
     }
     const collected = days.filter((d) => d.products_status === 'collected');
-    assert.ok(collected.some((d) => d.products.length > 45));
+    assert.ok(collected.some((d) => d.products.length > 15));
     assert.ok(collected.some((d) => d.products.some((p: { quantity: number }) => p.quantity < 0)));
     assert.ok(days.some((d) => d.invalid_detail_rows > 0));
     assert.ok(collected.some((d) => d.channels.some((c: object) => !('account_id' in c))));

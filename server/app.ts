@@ -1,14 +1,26 @@
+import http from 'node:http';
 import path from 'node:path';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { bearerToken, hashPassword, tokenHash, verifyPassword } from './auth';
-import { type Db, openDatabase } from './db';
+import { CANNOT_SAVE_CODES, type Db, openDatabase } from './db';
 import { alignDemoData, generateDemoData, storedDemoScale } from './demo_data';
 import { type AppContext, type AuthUser, HttpError, sendError } from './http';
-import { INVALID_JSON_MESSAGE, STATUS_CODES, STATUS_MESSAGES, validationMessage } from './messages';
+import {
+  CANNOT_SAVE_MESSAGE,
+  INVALID_JSON_MESSAGE,
+  STATUS_CODES,
+  STATUS_MESSAGES,
+  validationMessage,
+} from './messages';
 import { PushRelay } from './push_relay';
 import { authRoutes } from './routes/auth';
 import { dashboardRoutes } from './routes/dashboard';
@@ -22,18 +34,30 @@ export const DEFAULT_DEMO_USERNAME = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'vantiro-demo-2026';
 export const DEFAULT_SEED = 2026;
 
+export const LOG_LEVELS = ['warn', 'info', 'debug'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServerOptions {
   dbPath: string;
   distDir?: string;
   seed?: number;
   /** The demo customer is this many times the usual one (only when the demo is first made). */
   demoScale?: number;
+  /** Newest revenue days without figures yet in a new demo (0: yesterday is confirmed). */
+  demoPendingDays?: number;
   demoUsername?: string;
   demoPassword?: string;
   /** Where start-up warnings go (standard error unless told). */
   warn?: (line: string) => void;
   dev?: boolean;
   logger?: boolean;
+  /**
+   * `warn` (the default): warnings and one short line per failed request (5xx, and 4xx other
+   * than 401 and 404); `info` or `debug`: every request as well.
+   */
+  logLevel?: LogLevel;
+  /** Sees the database connection before anything else does (tests play broken disks). */
+  prepareDatabase?: (db: Db) => void;
   /** Where log lines go instead of standard output (turns the log on). */
   logStream?: { write: (line: string) => void };
   /** Browser origins besides the service's own that may call the API (the Expo development server). */
@@ -95,6 +119,7 @@ async function ensureDemoUser(
     password: string;
     seed: number;
     scale: number;
+    pendingDays: number;
     nowMs: number;
     warn: (line: string) => void;
   },
@@ -131,6 +156,7 @@ async function ensureDemoUser(
     userId,
     seed: options.seed,
     scale: options.scale,
+    pendingDays: options.pendingDays,
     nowMs: options.nowMs,
   });
 }
@@ -149,13 +175,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const nowMs = () => now().getTime();
   const demoUsername = (options.demoUsername ?? DEFAULT_DEMO_USERNAME).trim();
 
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, options.prepareDatabase);
   try {
     await ensureDemoUser(db, {
       username: demoUsername,
       password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       seed: options.seed ?? DEFAULT_SEED,
       scale: options.demoScale ?? 1,
+      pendingDays: options.demoPendingDays ?? 0,
       nowMs: nowMs(),
       warn: options.warn ?? ((line) => console.warn(line)),
     });
@@ -177,19 +204,59 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
+  const level = options.logLevel ?? (options.logStream ? 'info' : 'warn');
+  const everyRequest = level !== 'warn';
   const app = Fastify({
     bodyLimit: 64 * 1024,
     trustProxy: false,
     // Wrong kinds are errors, never converted: "7" is not an hour and "true" is not a flag.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
-    logger: options.logStream
-      ? { level: 'info', stream: options.logStream, serializers: { req: logRequest } }
-      : options.logger
+    logger:
+      options.logStream || options.logger
         ? {
-            level: 'info',
+            level,
             serializers: { req: logRequest },
+            ...(options.logStream ? { stream: options.logStream } : {}),
           }
         : false,
+    // Bad URLs and the like, answered before any route: the same JSON, nothing of the path.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : (error.statusCode ?? 400);
+      const known = status in STATUS_MESSAGES ? status : status >= 500 ? 500 : 400;
+      request.log.info({ code: error.code }, 'request refused before routing');
+      void (reply as FastifyReply)
+        .code(status)
+        .header('cache-control', 'no-store')
+        .send({ error: STATUS_CODES[known], message: STATUS_MESSAGES[known] });
+    },
+    // Requests the HTTP parser itself refuses (a malformed request line, headers too large).
+    clientErrorHandler(error: Error & { code?: string }, socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : 400;
+      if (status !== 408)
+        (this as unknown as FastifyInstance).log.warn(
+          `HTTP request refused by the parser: ${status} ${error.code ?? ''}`,
+        );
+      const body = JSON.stringify({
+        error: STATUS_CODES[status],
+        message: STATUS_MESSAGES[status],
+      });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\n' +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+            'Cache-Control: no-store\r\nConnection: close\r\n\r\n' +
+            body,
+        );
+      }
+      socket.destroy();
+    },
   });
 
   app.decorateRequest('user', null);
@@ -205,6 +272,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     jsonParser(request, body as string, done);
   });
 
+  const cannotSaveLogged = new Set<string>();
+  const quietFailures = new WeakSet<FastifyRequest>();
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error);
     if (error.validation) {
@@ -222,6 +291,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .header('retry-after', '1')
         .send({ error: STATUS_CODES[503], message: STATUS_MESSAGES[503] });
     }
+    if (typeof error.code === 'string' && CANNOT_SAVE_CODES.test(error.code)) {
+      // Not passing: say so, and name the cause in the log once rather than per request.
+      if (!cannotSaveLogged.has(error.code)) {
+        cannotSaveLogged.add(error.code);
+        request.log.error(
+          { code: error.code, file: options.dbPath },
+          `the database cannot be written (${error.code}): ${error.message}`,
+        );
+      } else {
+        quietFailures.add(request);
+      }
+      return reply.code(507).send({ error: 'cannot_save', message: CANNOT_SAVE_MESSAGE });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, reason: error.message }, 'request refused');
@@ -234,11 +316,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({
-      error: 'internal',
-      message: '요청을 처리하지 못했어요. 잠시 후 다시 시도해 주세요.',
-    });
+    return reply.code(500).send({ error: STATUS_CODES[500], message: STATUS_MESSAGES[500] });
   });
+
+  if (!everyRequest) {
+    // The quiet log: a short line for a failure worth a look; 401 and 404 are everyday.
+    app.addHook('onResponse', async (request, reply) => {
+      const status = reply.statusCode;
+      if (status < 400 || status === 401 || status === 404 || quietFailures.has(request)) return;
+      request.log.warn(`${request.method} ${request.url.split('?')[0]} ${status}`);
+    });
+  }
 
   // Method and path of every route, so a known path with another method answers 405.
   const routes: { test: RegExp; methods: Set<string> }[] = [];
@@ -263,13 +351,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const listed = new Set((options.corsOrigins ?? []).map((o) => originOf(o) ?? o));
   let own: Set<string> | null = null;
+  const allowedOrigin = (origin: string) => {
+    // Known only once listening; fixed from then on.
+    own ??= app.server.listening ? ownOrigins(app) : null;
+    return listed.has(origin) || (own?.has(origin) ?? false);
+  };
   await app.register(cors, {
-    origin: (origin, callback) => {
-      if (!origin) return callback(null, false);
-      // Known only once listening; fixed from then on.
-      own ??= app.server.listening ? ownOrigins(app) : null;
-      callback(null, listed.has(origin) || (own?.has(origin) ?? false));
-    },
+    origin: (origin, callback) => callback(null, origin ? allowedOrigin(origin) : false),
     methods: ['GET', 'PUT', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
@@ -312,7 +400,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   if (options.dev) {
-    await app.register(async (dev) => devRoutes(dev, ctx, demoUsername), { prefix: '/dev' });
+    await app.register(async (dev) => devRoutes(dev, ctx, demoUsername, allowedOrigin), {
+      prefix: '/dev',
+    });
   }
 
   const hasWeb = await registerWeb(app, options.distDir);

@@ -179,6 +179,66 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       WHERE length(token) = 43 AND token NOT GLOB '*[^A-Za-z0-9_-]*';
     `,
   },
+  {
+    // Reads stay fast with a large customer: pages walk an index in id order and stop, counts
+    // come from per-day totals kept by triggers instead of a scan of every post.
+    version: 3,
+    sql: `
+      CREATE INDEX posts_user_id ON posts(user_id, id);
+      -- Today's counts are taken live (posts appear once published): this covers them.
+      CREATE INDEX posts_user_day_counts
+        ON posts(user_id, day, published_at, mode, platform, account_id);
+      CREATE INDEX posts_account_id ON posts(account_id, id);
+      -- The accounts document's per-account counts, without a visit to every post.
+      CREATE INDEX posts_account_counts ON posts(account_id, published_at, day, mode);
+      DROP INDEX posts_account;
+      DROP INDEX notices_user_time;
+      -- Scanned backwards it gives created_at DESC, rowid DESC without a sort.
+      CREATE INDEX notices_user_created ON notices(user_id, created_at);
+      CREATE INDEX notices_user_unread ON notices(user_id, created_at) WHERE read_at IS NULL;
+
+      CREATE TABLE post_days (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        shopping INTEGER NOT NULL,
+        naver INTEGER NOT NULL,
+        kakao INTEGER NOT NULL,
+        unassigned INTEGER NOT NULL,
+        PRIMARY KEY (user_id, day)
+      ) WITHOUT ROWID;
+      INSERT INTO post_days
+        SELECT user_id, day, COUNT(*), SUM(mode = 'shopping'), SUM(platform IS 'naver'),
+          SUM(platform IS 'kakao'), SUM(account_id IS NULL)
+        FROM posts GROUP BY user_id, day;
+
+      CREATE TRIGGER post_days_insert AFTER INSERT ON posts BEGIN
+        INSERT OR IGNORE INTO post_days VALUES (new.user_id, new.day, 0, 0, 0, 0, 0);
+        UPDATE post_days SET total = total + 1, shopping = shopping + (new.mode = 'shopping'),
+          naver = naver + (new.platform IS 'naver'), kakao = kakao + (new.platform IS 'kakao'),
+          unassigned = unassigned + (new.account_id IS NULL)
+        WHERE user_id = new.user_id AND day = new.day;
+      END;
+      CREATE TRIGGER post_days_delete AFTER DELETE ON posts BEGIN
+        UPDATE post_days SET total = total - 1, shopping = shopping - (old.mode = 'shopping'),
+          naver = naver - (old.platform IS 'naver'), kakao = kakao - (old.platform IS 'kakao'),
+          unassigned = unassigned - (old.account_id IS NULL)
+        WHERE user_id = old.user_id AND day = old.day;
+      END;
+      CREATE TRIGGER post_days_update
+      AFTER UPDATE OF user_id, day, mode, platform, account_id ON posts BEGIN
+        UPDATE post_days SET total = total - 1, shopping = shopping - (old.mode = 'shopping'),
+          naver = naver - (old.platform IS 'naver'), kakao = kakao - (old.platform IS 'kakao'),
+          unassigned = unassigned - (old.account_id IS NULL)
+        WHERE user_id = old.user_id AND day = old.day;
+        INSERT OR IGNORE INTO post_days VALUES (new.user_id, new.day, 0, 0, 0, 0, 0);
+        UPDATE post_days SET total = total + 1, shopping = shopping + (new.mode = 'shopping'),
+          naver = naver + (new.platform IS 'naver'), kakao = kakao + (new.platform IS 'kakao'),
+          unassigned = unassigned + (new.account_id IS NULL)
+        WHERE user_id = new.user_id AND day = new.day;
+      END;
+    `,
+  },
 ];
 
 export const BUSY_TIMEOUT_MS = 100;
@@ -208,20 +268,57 @@ function migrate(db: Db): void {
   }
 }
 
-/** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') {
-    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+/** Codes of a database that cannot be written at all: no passing fault, nothing to retry. */
+export const CANNOT_SAVE_CODES =
+  /^(SQLITE_(FULL|READONLY|CANTOPEN|PERM)|EACCES|EROFS|EPERM|ENOSPC)/;
+
+/** The database file cannot be opened or written: the start ends with this one line. */
+export class StorageError extends Error {
+  constructor(
+    readonly dbPath: string,
+    readonly code: string,
+  ) {
+    super(
+      `반티로 개발 서비스: 데이터베이스 파일 ${dbPath}에 쓸 수 없어요(${code}). 파일과 폴더의 쓰기 권한, 남은 공간을 확인하거나 VANTIRO_DB로 다른 파일을 지정해 주세요.`,
+    );
   }
-  const db = new Database(dbPath);
-  // WAL: readers never wait for a writer, here or in another process.
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The driver waits synchronously, holding every request up: a write that cannot get the
-  // lock soon fails (503, try again) instead.
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  migrate(db);
-  return db;
+}
+
+const codeOf = (error: unknown): string | null => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : null;
+};
+
+/**
+ * Opens (creating when needed) the database file and brings its schema up to date. A file
+ * or folder that cannot be written is found here, with a write, rather than at the first
+ * sign-in. `prepare` sees the connection first (tests use it to play a full or read-only disk).
+ */
+export function openDatabase(dbPath: string, prepare?: (db: Db) => void): Db {
+  let db: Db | null = null;
+  try {
+    if (dbPath !== ':memory:') {
+      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    }
+    db = new Database(dbPath);
+    prepare?.(db);
+    // WAL: readers never wait for a writer, here or in another process.
+    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // The driver waits synchronously, holding every request up: a write that cannot get the
+    // lock soon fails (503, try again) instead.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // The default 2 MB page cache is smaller than a large customer's posts and their indexes.
+    db.pragma('cache_size = -65536');
+    migrate(db);
+    writeMeta(db, 'opened_at', new Date().toISOString());
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = codeOf(error);
+    if (code !== null && CANNOT_SAVE_CODES.test(code)) throw new StorageError(dbPath, code);
+    throw error;
+  }
 }
 
 /** Removes a database file with its journal files (for a reset). */

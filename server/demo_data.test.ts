@@ -134,3 +134,64 @@ test('a database made at another scale is kept, with a warning naming the way to
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('yesterday is confirmed unless the demo is told to keep days waiting', async () => {
+  const cases: [number | undefined, string[]][] = [
+    [undefined, []],
+    [0, []],
+    [1, ['2026-04-02']],
+    [2, ['2026-04-01', '2026-04-02']],
+  ];
+  for (const [demoPendingDays, waiting] of cases) {
+    const s = await start({ demoPendingDays });
+    try {
+      const token = await login(s.base);
+      const get = async (p: string) => (await call(s.base, 'GET', `/app/v1/${p}`, { token })).json;
+      const overview = await get('overview');
+      const confirmed = new Set(overview.revenue.daily.map((d: { date: string }) => d.date));
+      for (const day of ['2026-03-31', '2026-04-01', '2026-04-02']) {
+        assert.equal(confirmed.has(day), !waiting.includes(day), `${demoPendingDays}: ${day}`);
+      }
+      const yesterday = await get('revenue/days/2026-04-02');
+      assert.equal(yesterday.summary === undefined, waiting.length > 0, `${demoPendingDays}`);
+      const latest = (await get('notifications')).items.find(
+        (n: { title: string }) => n.title === '반티로 일일 수익 요약',
+      );
+      const summary = (await get(`notifications/${latest.id}`)).summary;
+      assert.equal(summary.status, 'reported', 'the newest summary notice has figures');
+    } finally {
+      await s.close();
+    }
+  }
+});
+
+test("a day's products are listed once each, their figures summed", async () => {
+  const s = await start();
+  try {
+    const token = await login(s.base);
+    let days = 0;
+    for (let ago = 2; ago <= 40; ago++) {
+      const date = new Date(Date.parse('2026-04-03T00:00:00Z') - ago * DAY)
+        .toISOString()
+        .slice(0, 10);
+      const doc = (await call(s.base, 'GET', `/app/v1/revenue/days/${date}`, { token })).json;
+      if (doc.products_status !== 'collected' || doc.products.length === 0) continue;
+      days++;
+      const names = doc.products.map((p: { name: string }) => p.name);
+      assert.equal(new Set(names).size, names.length, `${date}: ${names.join(', ')}`);
+      const sum = (key: 'commission' | 'gross') =>
+        doc.products.reduce((t: number, p: Record<string, number>) => t + p[key]!, 0);
+      assert.equal(sum('commission'), doc.summary.commission, date);
+      assert.equal(sum('gross'), doc.summary.gross, date);
+      const commissions = doc.products.map((p: { commission: number }) => p.commission);
+      assert.deepEqual(
+        commissions,
+        [...commissions].sort((a: number, b: number) => b - a),
+        date,
+      );
+    }
+    assert.ok(days > 30);
+  } finally {
+    await s.close();
+  }
+});

@@ -319,6 +319,11 @@ export interface DemoOptions {
   nowMs: number;
   /** Whole number ≥ 1: N times the accounts, posts and notices of the usual demo customer. */
   scale?: number;
+  /**
+   * How many of the newest revenue days have no figures yet: 0 (the default) confirms
+   * yesterday; 1 or 2 show the waiting state. Null: 1 or 2 as the seed draws it.
+   */
+  pendingDays?: number | null;
 }
 
 /** The copy number a scaled demo adds to names and blog ids (none for the first copy). */
@@ -338,7 +343,10 @@ function strayUrl(url: string, copy: number): string {
 }
 
 /** Fills the tables of one user with generated demo data relative to today (Korea time). */
-export function generateDemoData(db: Db, { userId, seed, nowMs, scale = 1 }: DemoOptions): void {
+export function generateDemoData(
+  db: Db,
+  { userId, seed, nowMs, scale = 1, pendingDays = 0 }: DemoOptions,
+): void {
   if (!Number.isInteger(scale) || scale < 1) throw new RangeError(`demo scale ${scale}`);
   const rnd = randomSource(seed);
   // The first copy draws from the seed's own stream, so a scale of 1 is the usual demo; every
@@ -464,8 +472,9 @@ export function generateDemoData(db: Db, { userId, seed, nowMs, scale = 1 }: Dem
       );
     }
 
-    // Revenue for the last 40 days; the newest one or two are not confirmed yet.
-    const unconfirmed = rnd() < 0.5 ? 1 : 2;
+    // Revenue for the last 40 days; the newest `pendingDays` of them are not confirmed yet.
+    const drawn = rnd() < 0.5 ? 1 : 2;
+    const unconfirmed = pendingDays ?? drawn;
     const zeroDay = 9;
     const returnDay = 14;
     const bigDays = new Set([6, 21]);
@@ -556,9 +565,23 @@ export function generateDemoData(db: Db, { userId, seed, nowMs, scale = 1 }: Dem
         ago === invalidRowsDay ? 3 : 0,
       );
       if (detailsPending) continue;
-      lines.forEach((l, i) =>
-        insertProduct.run(userId, day, i, l.name, l.category, l.quantity, l.commission, l.gross),
-      );
+      // A report lists each product once a day, its orders (and returns) summed.
+      const byProduct = new Map<string, Line>();
+      for (const l of lines) {
+        const row = byProduct.get(l.name);
+        if (row) {
+          row.quantity += l.quantity;
+          row.commission += l.commission;
+          row.gross += l.gross;
+        } else {
+          byProduct.set(l.name, { ...l });
+        }
+      }
+      [...byProduct.values()]
+        .sort((a, b) => b.commission - a.commission)
+        .forEach((l, i) =>
+          insertProduct.run(userId, day, i, l.name, l.category, l.quantity, l.commission, l.gross),
+        );
 
       // Revenue by blog account: every line lands on one account (or on no known one).
       const byAccount = new Map<

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { MAX_TOKENS } from './push_relay';
 import { isLoopback } from './routes/dev';
 import { call, login, start } from './test_support';
 
@@ -130,7 +132,7 @@ describe('development endpoints', () => {
       assert.equal(summary.status, 200);
       assert.equal(summary.json.title, '반티로 일일 수익 요약');
       assert.equal(summary.json.summary.business_date, '2026-04-02');
-      assert.notEqual(summary.json.summary.status, 'reported', 'yesterday has no figures yet');
+      assert.equal(summary.json.summary.status, 'reported', 'yesterday is confirmed');
       const reported = await call(s.base, 'POST', '/dev/notices', {
         body: { business_date: '2026-03-25' },
       });
@@ -271,6 +273,70 @@ describe('development endpoints', () => {
     } finally {
       await s.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('development endpoints and other sites', () => {
+  test('a request from another site is refused and stores nothing; the own origin is served', async () => {
+    const s = await start({ dev: true });
+    try {
+      const token = await login(s.base);
+      const count = async () =>
+        (await call(s.base, 'GET', '/app/v1/notifications', { token })).json.items.length;
+      const before = await count();
+      for (const origin of ['http://evil.example', 'null', `${s.base}.evil.example`]) {
+        for (const [method, p] of [
+          ['POST', '/dev/notices'],
+          ['POST', '/dev/push/register'],
+          ['GET', '/dev/push/stream?token=x'],
+        ] as const) {
+          const reply = await call(s.base, method, p, { headers: { origin } });
+          assert.equal(reply.status, 403, `${origin} ${method} ${p}`);
+          assert.deepEqual(Object.keys(reply.json).sort(), ['error', 'message']);
+          assert.equal(reply.json.error, 'forbidden');
+        }
+      }
+      assert.equal(await count(), before, 'no notice was stored');
+      const own = await call(s.base, 'POST', '/dev/notices', { headers: { origin: s.base } });
+      assert.equal(own.status, 200);
+      assert.equal(await count(), before + 1);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a relay token is freed when its stream closes, and unused ones are capped', async () => {
+    const s = await start({ dev: true });
+    try {
+      const register = async () =>
+        (await call(s.base, 'POST', '/dev/push/register')).json.token as string;
+      // Opens the stream and hangs up at once, as a closed tab does.
+      const streamStatus = (token: string) =>
+        new Promise<number>((done, fail) => {
+          const request = http.get(`${s.base}/dev/push/stream?token=${token}`, (response) => {
+            done(response.statusCode ?? 0);
+            request.destroy();
+          });
+          request.on('error', fail);
+        });
+      const token = await register();
+      assert.equal(await streamStatus(token), 200);
+      // The service sees the close on its own time: ask until it has.
+      let status = 200;
+      for (let tries = 0; tries < 200 && status === 200; tries++)
+        status = await streamStatus(token);
+      assert.equal(status, 404, 'the closed stream freed its token');
+
+      const first = await register();
+      for (let batch = 0; batch < MAX_TOKENS / 50; batch++) {
+        await Promise.all(Array.from({ length: 50 }, register));
+      }
+      assert.equal(await streamStatus(first), 404, 'the oldest unused token is gone');
+      const last = await register();
+      assert.equal(await streamStatus(last), 200);
+    } finally {
+      await s.close();
     }
   });
 });

@@ -72,6 +72,18 @@ describe('a start that cannot listen', () => {
         line: () =>
           'VANTIRO_CORS_ORIGINS lists browser origins such as http://localhost:8081, separated by commas (got "localhost:19006/").',
       },
+      {
+        // sysfs takes no new files, for root neither: a folder the service cannot write.
+        name: 'a database folder that cannot be written',
+        env: () => ({ PORT: '0', VANTIRO_DB: '/sys/vantiro-service-test.sqlite' }),
+        line: () =>
+          '반티로 개발 서비스: 데이터베이스 파일 /sys/vantiro-service-test.sqlite에 쓸 수 없어요(SQLITE_CANTOPEN). 파일과 폴더의 쓰기 권한, 남은 공간을 확인하거나 VANTIRO_DB로 다른 파일을 지정해 주세요.',
+      },
+      {
+        name: 'a log setting that is not a level',
+        env: () => ({ PORT: '0', VANTIRO_LOG: 'loud' }),
+        line: () => 'VANTIRO_LOG is one of warn, info, debug (got "loud").',
+      },
     ];
     for (const c of cases) {
       const result = await run(c.env());

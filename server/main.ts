@@ -5,9 +5,11 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DEMO_USERNAME,
   DEFAULT_SEED,
+  LOG_LEVELS,
+  type LogLevel,
   originOf,
 } from './app';
-import { removeDatabaseFiles } from './db';
+import { removeDatabaseFiles, StorageError } from './db';
 
 function intSetting(name: string, fallback: number, min: number, max: number): number {
   const raw = process.env[name];
@@ -67,26 +69,43 @@ async function main(): Promise<void> {
   const demoPassword = process.env.VANTIRO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const seed = intSetting('VANTIRO_SEED', DEFAULT_SEED, 0, 2 ** 32 - 1);
   const demoScale = intSetting('VANTIRO_DEMO_SCALE', 1, 1, 1000);
+  const demoPendingDays = intSetting('VANTIRO_DEMO_PENDING_DAYS', 0, 0, 2);
   const distDir = process.env.VANTIRO_DIST?.trim() || 'dist';
   const dev = process.env.VANTIRO_ENV !== 'production';
   const corsOrigins = originsSetting('VANTIRO_CORS_ORIGINS');
+  const logLevel = (process.env.VANTIRO_LOG?.trim().toLowerCase() || 'warn') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    console.error(
+      `VANTIRO_LOG is one of ${LOG_LEVELS.join(', ')} (got "${process.env.VANTIRO_LOG}").`,
+    );
+    process.exit(1);
+  }
 
   if (process.argv.includes('--reset')) {
     removeDatabaseFiles(dbPath);
     console.log(`데이터베이스를 새로 만듭니다: ${dbPath}`);
   }
 
-  const app = await buildServer({
-    dbPath,
-    distDir,
-    seed,
-    demoScale,
-    demoUsername,
-    demoPassword,
-    dev,
-    corsOrigins,
-    logger: true,
-  });
+  let app: Awaited<ReturnType<typeof buildServer>>;
+  try {
+    app = await buildServer({
+      dbPath,
+      distDir,
+      seed,
+      demoScale,
+      demoPendingDays,
+      demoUsername,
+      demoPassword,
+      dev,
+      corsOrigins,
+      logger: true,
+      logLevel,
+    });
+  } catch (error) {
+    if (!(error instanceof StorageError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
   let address: string;
   try {
     address = await app.listen({ port, host });

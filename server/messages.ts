@@ -6,10 +6,14 @@ export const STATUS_MESSAGES: Record<number, string> = {
   403: '이 요청은 허용되지 않아요.',
   404: '찾는 내용이 없어요.',
   405: '이 요청은 지원하지 않아요.',
+  408: '요청이 제시간에 도착하지 않았어요. 다시 시도해 주세요.',
   409: '지금은 처리할 수 없어요. 잠시 후 다시 시도해 주세요.',
   413: '보낸 내용이 너무 커요.',
+  414: '요청 주소가 너무 길어요.',
   415: 'JSON으로 보내 주세요.',
   429: '잠시 후 다시 시도해 주세요.',
+  431: '요청 머리글(헤더)이 너무 커요.',
+  500: '요청을 처리하지 못했어요. 잠시 후 다시 시도해 주세요.',
   503: '서비스가 잠시 바빠요. 잠시 후 다시 시도해 주세요.',
 };
 
@@ -20,12 +24,20 @@ export const STATUS_CODES: Record<number, string> = {
   403: 'forbidden',
   404: 'not_found',
   405: 'method_not_allowed',
+  408: 'timeout',
   409: 'conflict',
   413: 'too_large',
+  414: 'uri_too_long',
   415: 'unsupported_media_type',
   429: 'too_many_requests',
+  431: 'headers_too_large',
+  500: 'internal',
   503: 'busy',
 };
+
+/** A full disk or a database that cannot be written: not a passing fault. */
+export const CANNOT_SAVE_MESSAGE =
+  '서비스가 지금 내용을 저장할 수 없어요. 서비스를 운영하는 쪽에서 저장 공간과 데이터베이스 파일의 쓰기 권한을 확인해야 해요.';
 
 export const INVALID_JSON_MESSAGE = 'JSON 형식이 올바르지 않아요. 보낸 내용을 확인해 주세요.';
 

@@ -8,7 +8,8 @@ export interface PushMessage {
 
 type Listener = (message: PushMessage) => void;
 
-const MAX_TOKENS = 5000;
+/** Tokens handed out but not (yet) listened to; the oldest goes first beyond this. */
+export const MAX_TOKENS = 1000;
 
 /**
  * Stands in for Firebase in the browser build: hands out registration tokens and passes
@@ -34,6 +35,11 @@ export class PushRelay {
     return token;
   }
 
+  /** Tokens currently known (handed out and not yet freed). */
+  get size(): number {
+    return this.tokens.size;
+  }
+
   has(token: string): boolean {
     return this.tokens.has(token);
   }
@@ -47,6 +53,8 @@ export class PushRelay {
     return () => {
       listeners.delete(listener);
       this.closers.delete(close);
+      // A closed stream frees its token: a page that comes back asks for a new one.
+      if (listeners.size === 0 && this.tokens.get(token) === listeners) this.tokens.delete(token);
     };
   }
 

@@ -11,6 +11,7 @@ import {
   type RevenueBlock,
 } from '../documents';
 import { type AppContext, type AuthUser, requireUser } from '../http';
+import { type DayCounts, dayCounts, sumCounts } from '../post_counts';
 import { addDays, isoOrNull, koreaDay } from '../time';
 
 const PERIOD_DAYS = 30;
@@ -18,19 +19,17 @@ const PUBLISHING_DAYS = 30;
 const RECENT_COLLECTION_MS = 36 * 60 * 60 * 1000;
 
 /** Posts are visible once their publishing time has come. */
-function postCounts(db: Db, userId: number, nowMs: number, today: string): PostCounts {
+function postCounts(rows: readonly DayCounts[], today: string): PostCounts {
   const month = today.slice(0, 7);
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS published_total,
-         COALESCE(SUM(mode = 'shopping'), 0) AS shopping_total,
-         COALESCE(SUM(mode <> 'shopping'), 0) AS daily_total,
-         COALESCE(SUM(substr(day, 1, 7) = ?), 0) AS month_published,
-         COALESCE(SUM(day = ?), 0) AS today_published,
-         COALESCE(SUM(account_id IS NULL), 0) AS unassigned_posts
-       FROM posts WHERE user_id = ? AND published_at <= ?`,
-    )
-    .get(month, today, userId, nowMs) as PostCounts;
+  const all = sumCounts(rows);
+  return {
+    published_total: all.total,
+    shopping_total: all.shopping,
+    daily_total: all.total - all.shopping,
+    month_published: sumCounts(rows.filter((r) => r.day.startsWith(month))).total,
+    today_published: rows.find((r) => r.day === today)?.total ?? 0,
+    unassigned_posts: all.unassigned,
+  };
 }
 
 function platformCounts(db: Db, userId: number): PlatformCounts {
@@ -108,20 +107,8 @@ function revenueBlock(db: Db, userId: number, nowMs: number, today: string): Rev
   };
 }
 
-function publishingDays(db: Db, userId: number, nowMs: number, today: string): PublishingDay[] {
+function publishingDays(rows: readonly DayCounts[], today: string): PublishingDay[] {
   const from = addDays(today, -(PUBLISHING_DAYS - 1));
-  const rows = db
-    .prepare(
-      `SELECT day, COUNT(*) AS total,
-         COALESCE(SUM(platform = 'naver'), 0) AS naver,
-         COALESCE(SUM(platform = 'kakao'), 0) AS kakao,
-         COALESCE(SUM(platform IS NULL), 0) AS unknown,
-         COALESCE(SUM(mode = 'shopping'), 0) AS shopping,
-         COALESCE(SUM(mode <> 'shopping'), 0) AS daily
-       FROM posts WHERE user_id = ? AND day BETWEEN ? AND ? AND published_at <= ?
-       GROUP BY day`,
-    )
-    .all(userId, from, today, nowMs) as ({ day: string } & Record<string, number>)[];
   const byDay = new Map(rows.map((r) => [r.day, r]));
   const days: PublishingDay[] = [];
   for (let day = from; day <= today; day = addDays(day, 1)) {
@@ -131,9 +118,9 @@ function publishingDays(db: Db, userId: number, nowMs: number, today: string): P
       total: r?.total ?? 0,
       naver: r?.naver ?? 0,
       kakao: r?.kakao ?? 0,
-      unknown: r?.unknown ?? 0,
+      unknown: r ? r.total - r.naver - r.kakao : 0,
       shopping: r?.shopping ?? 0,
-      daily: r?.daily ?? 0,
+      daily: r ? r.total - r.shopping : 0,
     });
   }
   return days;
@@ -145,7 +132,8 @@ export function overviewDocument(
   nowMs: number,
 ): Overview {
   const today = koreaDay(nowMs);
-  const counts = postCounts(db, user.id, nowMs, today);
+  const rows = dayCounts(db, user.id, nowMs, today);
+  const counts = postCounts(rows, today);
   const revenue = revenueBlock(db, user.id, nowMs, today);
   return {
     username: user.displayName,
@@ -158,7 +146,7 @@ export function overviewDocument(
     publishing: {
       platforms: platformCounts(db, user.id),
       ...counts,
-      daily: publishingDays(db, user.id, nowMs, today),
+      daily: publishingDays(rows, today),
     },
   };
 }
@@ -175,7 +163,8 @@ export function accountsDocument(db: Db, userId: number, nowMs: number): Account
          COALESCE(SUM(p.mode <> 'shopping'), 0) AS daily_total,
          MAX(p.published_at) AS last_published_at
        FROM blog_accounts a
-       LEFT JOIN posts p ON p.account_id = a.id AND p.published_at <= ?
+       LEFT JOIN posts p INDEXED BY posts_account_counts
+         ON p.account_id = a.id AND p.published_at <= ?
        WHERE a.user_id = ?
        GROUP BY a.id ORDER BY a.id`,
     )

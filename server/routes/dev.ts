@@ -32,9 +32,21 @@ function onlyLoopback(request: FastifyRequest): void {
 }
 
 /** Development helpers: making notices on demand and the browser's stand-in for push. */
-export function devRoutes(instance: FastifyInstance, ctx: AppContext, demoUsername: string): void {
+export function devRoutes(
+  instance: FastifyInstance,
+  ctx: AppContext,
+  demoUsername: string,
+  allowedOrigin: (origin: string) => boolean,
+): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onRequest', async (request) => onlyLoopback(request));
+  app.addHook('onRequest', async (request) => {
+    onlyLoopback(request);
+    // Any site open in the developer's browser could otherwise post notices here.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowedOrigin(origin)) {
+      throw new HttpError(403, 'forbidden', '이 기능은 반티로 웹 앱에서만 쓸 수 있어요.');
+    }
+  });
 
   app.post('/notices', { schema: { body: DevNoticeBody } }, async (request) => {
     ctx.keepCurrent();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { Notice, NoticeList } from '../documents';
-import { type AppContext, HttpError, notFound, requireUser } from '../http';
+import { type AppContext, type AuthUser, HttpError, notFound, requireUser } from '../http';
 import {
   deliverNotice,
   findNotice,
@@ -60,6 +60,25 @@ function preferencesDocument(db: Db, userId: number): PreferencesReply {
     // This service stores the choices but sends no scheduled summaries of its own.
     scheduler_enabled: false,
   };
+}
+
+/** Installations one user keeps; registering one more drops the longest unused. */
+export const MAX_INSTALLATIONS_PER_USER = 10;
+
+/**
+ * The installation a request may change: only the one its token was signed in with, so
+ * knowing another phone's installation id takes nothing over.
+ */
+function ownInstallation(user: AuthUser, pathId: string): string {
+  const id = pathId.toLowerCase();
+  if (user.installationId === null || user.installationId !== id) {
+    throw new HttpError(
+      403,
+      'forbidden',
+      '이 로그인으로는 다른 기기의 알림 연결을 바꿀 수 없어요.',
+    );
+  }
+  return id;
 }
 
 export function notificationRoutes(instance: FastifyInstance, ctx: AppContext): void {
@@ -138,7 +157,7 @@ export function notificationRoutes(instance: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const user = requireUser(request);
-      const id = request.params.installationId.toLowerCase();
+      const id = ownInstallation(user, request.params.installationId);
       const now = ctx.nowMs();
       // Tokens handed out by the browser's push stand-in belong to browsers; any other is a phone's.
       const platform = ctx.relay.has(request.body.token) ? 'web' : 'android';
@@ -156,6 +175,14 @@ export function notificationRoutes(instance: FastifyInstance, ctx: AppContext): 
                platform = excluded.platform, updated_at = excluded.updated_at`,
           )
           .run(id, user.id, request.body.token, request.body.permission, platform, now, now);
+        // Only the newest few per user: every sign-in is a new installation id on the web.
+        ctx.db
+          .prepare(
+            `DELETE FROM push_installations WHERE user_id = ? AND installation_id NOT IN (
+               SELECT installation_id FROM push_installations WHERE user_id = ?
+               ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+          )
+          .run(user.id, user.id, MAX_INSTALLATIONS_PER_USER);
       })();
       return { installation_id: id, permission: request.body.permission, registered: true };
     },
@@ -166,7 +193,7 @@ export function notificationRoutes(instance: FastifyInstance, ctx: AppContext): 
     { schema: { params: InstallationParams, response: { 200: InstallationReply } } },
     async (request) => {
       const user = requireUser(request);
-      const id = request.params.installationId.toLowerCase();
+      const id = ownInstallation(user, request.params.installationId);
       ctx.db
         .prepare('DELETE FROM push_installations WHERE installation_id = ? AND user_id = ?')
         .run(id, user.id);

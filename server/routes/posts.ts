@@ -12,6 +12,7 @@ import {
   RevenueDay,
 } from '../documents';
 import { type AppContext, badRequest, notFound, requireUser } from '../http';
+import { dayCounts, sumCounts } from '../post_counts';
 import { DayParams, PostsQuery } from '../schemas';
 import { addDays, isoOrNull, isRealDay, koreaDay } from '../time';
 
@@ -48,6 +49,34 @@ interface PostsFilter {
   q?: string;
 }
 
+/** How many published posts match the filter. */
+function countPosts(
+  db: Db,
+  userId: number,
+  nowMs: number,
+  filter: PostsFilter,
+  where: string,
+  args: (string | number)[],
+): number {
+  // An account's posts, or a search, are counted over the posts themselves.
+  if (filter.accountId !== undefined || filter.q !== undefined) {
+    const index = filter.accountId !== undefined ? 'posts_account_id' : 'posts_user_id';
+    const { total } = db
+      .prepare(`SELECT COUNT(*) AS total FROM posts p INDEXED BY ${index} WHERE ${where}`)
+      .get(...args) as { total: number };
+    return total;
+  }
+  const today = koreaDay(nowMs);
+  let rows = dayCounts(db, userId, nowMs, today, filter.day ?? null);
+  if (filter.day !== undefined) rows = rows.filter((r) => r.day === filter.day);
+  const sum = sumCounts(rows);
+  return filter.platform === 'naver'
+    ? sum.naver
+    : filter.platform === 'kakao'
+      ? sum.kakao
+      : sum.total;
+}
+
 /** Filtered posts newest first; `before` is the id of the last post of the previous page. */
 export function findPosts(
   db: Db,
@@ -57,18 +86,33 @@ export function findPosts(
   before: number | null,
   limit: number,
 ): PostsPage {
-  const where = ['p.user_id = ?', 'p.published_at <= ?'];
-  const args: (string | number)[] = [userId, nowMs];
+  // The leading column of the chosen index is compared as is; every other condition is
+  // written `+column` so that the planner walks that index in id order and stops at the limit
+  // instead of collecting and sorting every match.
+  const where: string[] = [];
+  const args: (string | number)[] = [];
+  let index: string;
   if (filter.accountId !== undefined) {
-    where.push('p.account_id = ?');
-    args.push(filter.accountId);
+    index = 'posts_account_id';
+    where.push('p.account_id = ?', '+p.user_id = ?');
+    args.push(filter.accountId, userId);
+  } else if (filter.day !== undefined) {
+    index = 'posts_user_day';
+    where.push('p.user_id = ?', 'p.day = ?');
+    args.push(userId, filter.day);
+  } else {
+    index = 'posts_user_id';
+    where.push('p.user_id = ?');
+    args.push(userId);
   }
-  if (filter.day !== undefined) {
-    where.push('p.day = ?');
+  where.push('+p.published_at <= ?');
+  args.push(nowMs);
+  if (filter.accountId !== undefined && filter.day !== undefined) {
+    where.push('+p.day = ?');
     args.push(filter.day);
   }
   if (filter.platform !== undefined) {
-    where.push('p.platform = ?');
+    where.push('+p.platform = ?');
     args.push(filter.platform);
   }
   if (filter.q !== undefined) {
@@ -77,9 +121,7 @@ export function findPosts(
     args.push(pattern, pattern);
   }
   const whereSql = where.join(' AND ');
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM posts p WHERE ${whereSql}`)
-    .get(...args) as Pick<PostsPage, 'total'>;
+  const total = countPosts(db, userId, nowMs, filter, whereSql, args);
 
   // Posts are stored in publishing order, so the id is a stable cursor for newest first.
   const pageWhere = before === null ? whereSql : `${whereSql} AND p.id < ?`;
@@ -88,7 +130,7 @@ export function findPosts(
     .prepare(
       `SELECT p.id, p.account_id, a.name AS account_name, p.platform, p.mode, p.title, p.keyword,
          p.url, p.published_at
-       FROM posts p LEFT JOIN blog_accounts a ON a.id = p.account_id
+       FROM posts p INDEXED BY ${index} LEFT JOIN blog_accounts a ON a.id = p.account_id
        WHERE ${pageWhere}
        ORDER BY p.id DESC
        LIMIT ?`,
@@ -145,14 +187,13 @@ export function revenueDayDocument(
         account_id === null ? rest : { account_id, ...rest },
       )
     : [];
-  const publishing = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(platform = 'naver'), 0) AS naver,
-           COALESCE(SUM(platform = 'kakao'), 0) AS kakao,
-           COALESCE(SUM(platform IS NULL), 0) AS unknown
-         FROM posts WHERE user_id = ? AND day = ? AND published_at <= ?`,
-    )
-    .get(userId, day, nowMs) as DayPublishing;
+  const dayRow = dayCounts(db, userId, nowMs, today, day).find((r) => r.day === day);
+  const publishing: DayPublishing = {
+    total: dayRow?.total ?? 0,
+    naver: dayRow?.naver ?? 0,
+    kakao: dayRow?.kakao ?? 0,
+    unknown: dayRow ? dayRow.total - dayRow.naver - dayRow.kakao : 0,
+  };
   const details = {
     products_status: row
       ? row.products_status

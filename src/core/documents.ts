@@ -38,6 +38,11 @@ export function textOf(v: unknown): string {
   return describe(v, 0);
 }
 
+/** The text form of a value that is present; null for absent or null. */
+export function presentText(v: unknown): string | null {
+  return v === undefined || v === null ? null : textOf(v);
+}
+
 /** A flag counts as set only when it is exactly true (the text "true" is not). */
 export function isTrue(v: unknown): boolean {
   return v === true;

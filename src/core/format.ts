@@ -10,6 +10,18 @@ export function countText(v: unknown): string {
 }
 
 export const UNCONFIRMED = '아직 확인 중';
+/** A count the reply does not give: not yet counted, never written as a number. */
+export const NOT_COUNTED = '집계 전';
+
+// Words for a name or title the reply does not give.
+export const UNTITLED_POST = '제목 없음';
+export const UNNAMED_ACCOUNT = '계정 이름 없음';
+export const NO_BLOG_ID = '블로그 아이디 없음';
+
+/** A count followed by its unit ("5건"), or the words for one not yet counted. */
+export function countWith(text: string | null, unit: string): string {
+  return text === null ? NOT_COUNTED : `${text}${unit}`;
+}
 export const UNKNOWN_COLLECTED = '마지막으로 확인한 시간을 알 수 없어요';
 
 function groupThousands(digits: string): string {

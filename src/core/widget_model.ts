@@ -66,8 +66,10 @@ function lineOf(overview: Overview, end: string): WidgetPoint[] {
 
 /** The widget's figures from a decoded overview read at `readAt`. */
 export function widgetModel(overview: Overview, readAt: Date): WidgetFigures {
-  const end = overview.revenueEnd;
-  const commission = overview.revenue.days.get(end)?.commission ?? null;
+  // Without an end day, an empty text: no day, so the figures fall back as for any non-day.
+  const end = overview.revenueEnd ?? '';
+  const commission =
+    overview.revenueEnd === null ? null : (overview.revenue.days.get(end)?.commission ?? null);
   const latest = commission !== null ? null : latestConfirmedDay(overview.revenue.daily);
   const comparison = compareDays(overview.revenue.daily, end, 'dayBefore');
   return {

@@ -1,5 +1,5 @@
 import appJson from '../../app.json';
-import { APP_SCHEME, linking, pathFromState, stateFromPath } from './app_links';
+import { APP_SCHEME, cleanPostsParams, linking, pathFromState, stateFromPath } from './app_links';
 
 type Screen = [name: string, params?: Record<string, unknown>];
 
@@ -61,13 +61,55 @@ describe('addresses to screens and back', () => {
 
   test.each<[string, Record<string, string>]>([
     ['/posts?platform=line', {}],
-    ['/posts?platform=NAVER&day=2026-02-30', {}],
-    ['/posts?day=20261219&q=%20%20', {}],
-    ['/posts?account=..%2F1&platform=kakao', { platform: 'kakao' }],
-    ['/posts?account=17;drop&day=2026-12-19', { day: '2026-12-19' }],
+    ['/posts?platform=NAVER', {}],
+    ['/posts?q=%20%20&account=&day=', {}],
     ['/posts?before=9001&limit=500&account_id=3', {}],
   ])('%s: filters that cannot be sent are dropped', (path, params) => {
     expect(topOf(stateFromPath(path))).toEqual(['Posts', params]);
+  });
+
+  // An account id of any text and a day as the chart hands it on stay as written; the address
+  // writes them percent-encoded.
+  test.each<[string, Record<string, string>, string]>([
+    ['/posts?account=blog.17', { account: 'blog.17' }, '/posts?account=blog.17'],
+    ['/posts?account=1.5', { account: '1.5' }, '/posts?account=1.5'],
+    [
+      '/posts?account=%ED%95%98%EB%8A%98%20%EB%B8%94%EB%A1%9C%EA%B7%B8',
+      { account: '하늘 블로그' },
+      '/posts?account=%ED%95%98%EB%8A%98%20%EB%B8%94%EB%A1%9C%EA%B7%B8',
+    ],
+    [
+      '/posts?account=..%2F1&platform=kakao',
+      { account: '../1', platform: 'kakao' },
+      '/posts?account=..%2F1&platform=kakao',
+    ],
+    [
+      '/posts?account=17%3Bdrop%26x%3D1',
+      { account: '17;drop&x=1' },
+      '/posts?account=17%3Bdrop%26x%3D1',
+    ],
+    [
+      `/posts?account=${'a'.repeat(65)}`,
+      { account: 'a'.repeat(65) },
+      `/posts?account=${'a'.repeat(65)}`,
+    ],
+    ['/posts?day=2026-4-3', { day: '2026-4-3' }, '/posts?day=2026-4-3'],
+    ['/posts?day=2026-02-30', { day: '2026-02-30' }, '/posts?day=2026-02-30'],
+  ])('%s keeps its filters as written', (path, params, canonical) => {
+    const state = stateFromPath(path);
+    expect(topOf(state)).toEqual(['Posts', params]);
+    expect(pathFromState(state)).toBe(canonical);
+  });
+
+  test.each<[string, string]>([
+    ['a'.repeat(5000), 'a'.repeat(100)],
+    [`  ${'여름'.repeat(60)}  `, '여름'.repeat(50)],
+    // Cut by characters: a character outside the basic plane is never split in two.
+    ['😀'.repeat(150), '😀'.repeat(100)],
+  ])('a search of %#: cut to what the service accepts', (q, kept) => {
+    const params = cleanPostsParams({ q });
+    expect(params.q).toBe(kept);
+    expect(() => pathFromState({ index: 0, routes: [{ name: 'Posts', params }] })).not.toThrow();
   });
 
   test('the address of a live state follows the screen on top, with its tab', () => {

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { parseDayText } from '../core/format';
+import { searchText } from '../core/posts_search';
 
 /** The app's own URL scheme on Android: vantiro://days/2026-12-01 opens that day. */
 export const APP_SCHEME = 'vantiro';
@@ -32,24 +33,30 @@ export type AppRoutes = {
 
 export const PLATFORMS: readonly string[] = ['naver', 'kakao'];
 
-const ACCOUNT_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
 export function isDay(v: unknown): v is string {
   return parseDayText(v) !== null;
 }
 
-/** Only the filters that can be sent: an unknown platform, a malformed day or id is dropped. */
+/** A filter as written: any text but an empty one. */
+function written(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+/**
+ * Only the filters that can be sent: an unknown platform is dropped. An account id and a day
+ * are kept as written (the service answers for an id or a day it does not know), and a search
+ * is cut to what the service accepts.
+ */
 export function cleanPostsParams(raw: unknown): PostsParams {
   const given = (raw ?? {}) as Record<string, unknown>;
   const params: PostsParams = {};
-  if (typeof given.account === 'string' && ACCOUNT_ID.test(given.account)) {
-    params.account = given.account;
-  }
+  if (written(given.account)) params.account = given.account;
   if (typeof given.platform === 'string' && PLATFORMS.includes(given.platform)) {
     params.platform = given.platform;
   }
-  if (isDay(given.day)) params.day = given.day;
-  if (typeof given.q === 'string' && given.q.trim() !== '') params.q = given.q.trim();
+  if (written(given.day)) params.day = given.day;
+  const q = typeof given.q === 'string' ? searchText(given.q) : '';
+  if (q !== '') params.q = q;
   return params;
 }
 

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { JsonMap } from '../core/json';
+import type { AccountRecord } from '../core/decoders/accounts';
 
 export interface OpenPostsOptions {
-  account?: JsonMap | null;
+  account?: AccountRecord | null;
   day?: string | null;
 }
 

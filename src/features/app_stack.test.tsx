@@ -6,6 +6,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { AppTheme } from '@/design/theme/app_theme';
 
 import type { ApiClient } from '../core/api_client';
+import { decodeAccount } from '../core/decoders/accounts';
 import { AppStack, type DashboardRoute, useAppNavigation } from './app_stack';
 import { LinkKeeper } from './link_keeper';
 
@@ -32,10 +33,8 @@ function Home({ onClosed }: { onClosed: (what: string) => void }) {
       </Button>
       <Button
         onPress={() => {
-          const account: JsonMap = { id: 17, name: '써니', platform: 'naver' };
+          const account = decodeAccount({ id: 17, name: '써니', platform: 'naver' });
           void navigation.openPosts({ account }).then(() => onClosed('posts'));
-          // The route holds a copy: later changes of the caller's record do not reach it.
-          account.id = 99;
         }}
       >
         계정 글 열기
@@ -89,6 +88,37 @@ test('opens the day and the posts on top of home, each promise ending when its s
   expect(screen.queryByText('이 계정에 쓴 글')).toBeNull();
 });
 
+describe('an account opened from the app reaches its posts as the record', () => {
+  function Opener({ record }: { record: JsonMap }) {
+    const navigation = useAppNavigation();
+    return (
+      <Button onPress={() => void navigation.openPosts({ account: decodeAccount(record) })}>
+        계정 글 열기
+      </Button>
+    );
+  }
+
+  test.each<[unknown, string]>([
+    ['blog.17', 'blog.17'],
+    [1.5, '1.5'],
+    ['하늘', '%ED%95%98%EB%8A%98'],
+    ['a'.repeat(65), 'a'.repeat(65)],
+  ])('id %j is sent as its text form', async (id, sent) => {
+    const { api, paths } = fakeApi();
+    const record = { id, name: '써니', platform: 'naver', blog_id: 'sunny', month_published: 4 };
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <AppStack api={api} home={() => <Opener record={record} />} />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('계정 글 열기'));
+    // The header describes the account from its record; nothing is looked up.
+    expect(await screen.findByText('써니')).toBeTruthy();
+    expect(screen.getByText('이번 달 4개')).toBeTruthy();
+    expect(paths).toEqual([`posts?account_id=${sent}&limit=30`]);
+  });
+});
+
 /** A link source as the platform gives it: a launch link, and later links on demand. */
 function linkSource(launch: string | null) {
   const handlers: Array<(event: { url: string }) => void> = [];
@@ -135,21 +165,32 @@ function renderStack(api: ApiClient, links?: LinkKeeper) {
 }
 
 describe('links under the app scheme', () => {
-  const accounts = { blogs: [{ id: 17, name: '써니', platform: 'naver', blog_id: 'sunny' }] };
+  const accounts = {
+    blogs: [
+      { id: 17, name: '써니', platform: 'naver', blog_id: 'sunny' },
+      { id: 'blog.17', name: '점 블로그', platform: 'kakao', blog_id: 'dot' },
+    ],
+  };
 
   test.each<[string, string[], string]>([
     ['vantiro://days/2026-12-01', ['revenue/days/2026-12-01'], '하루 수익 자세히 보기'],
     [
       'vantiro://posts?account=17&platform=naver&day=2026-02-30',
-      ['accounts', 'posts?account_id=17&platform=naver&limit=30'],
+      ['accounts', 'posts?account_id=17&day=2026-02-30&platform=naver&limit=30'],
       '써니',
     ],
-    // An account the list does not hold is dropped like any unknown filter.
+    // An account the list does not hold is still the filter: the service answers for it.
     [
       'vantiro://posts?account=99&platform=kakao',
-      ['accounts', 'posts?platform=kakao&limit=30'],
-      '내가 쓴 글',
+      ['accounts', 'posts?account_id=99&platform=kakao&limit=30'],
+      '이 계정을 찾지 못했어요. 계정 화면에서 다시 골라 주세요.',
     ],
+    [
+      'vantiro://posts?account=blog.17',
+      ['accounts', 'posts?account_id=blog.17&limit=30'],
+      '점 블로그',
+    ],
+    ['vantiro://posts?day=2026-4-3', ['posts?day=2026-4-3&limit=30'], '2026-4-3'],
   ])('%s opens its screen over home', async (url, requests, shown) => {
     const { api, paths } = answeringApi({ accounts });
     const { source } = linkSource(url);
@@ -158,6 +199,14 @@ describe('links under the app scheme', () => {
     expect(paths).toEqual(requests);
     pressBack();
     expect(await screen.findByText('탭 0')).toBeTruthy();
+  });
+
+  test('a search too long for the service is cut to what it accepts', async () => {
+    const { api, paths } = answeringApi({});
+    renderStack(api, new LinkKeeper(linkSource(`vantiro://posts?q=${'a'.repeat(5000)}`).source));
+    expect(await screen.findByText('내가 쓴 글')).toBeTruthy();
+    expect(paths).toEqual([`posts?q=${'a'.repeat(100)}&limit=30`]);
+    expect(screen.getByLabelText('제목이나 글 주제로 찾기').props.value).toBe('a'.repeat(100));
   });
 
   test.each(['vantiro://days/2026-02-30', 'vantiro://days/abc', 'vantiro://nowhere'])(

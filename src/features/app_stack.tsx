@@ -23,8 +23,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
 import { type ApiClient, ApiFailure } from '../core/api_client';
-import { mapsOf, textOf } from '../core/documents';
-import type { JsonMap } from '../core/json';
+import { type AccountRecord, decodeAccounts } from '../core/decoders/accounts';
 import {
   type AppRoutes,
   cleanPostsParams,
@@ -46,11 +45,6 @@ export {
   type OpenPostsOptions,
   useAppNavigation,
 } from './app_navigation';
-
-/** Route parameters are plain values: a document copy keeps the stack state serialisable. */
-function plainCopy(value: JsonMap): JsonMap {
-  return JSON.parse(JSON.stringify(value)) as JsonMap;
-}
 
 /** The dashboard's tab as its route holds it, and the way to change it. */
 export interface DashboardRoute {
@@ -110,19 +104,24 @@ function postsParamsOf(account: string | undefined, filters: PostsFilters): Post
   return cleanPostsParams({ account, ...filters });
 }
 
-type AccountLookup = { state: 'ready'; account: JsonMap | null } | { state: 'finding' | 'failed' };
+type AccountLookup =
+  { state: 'ready'; account: AccountRecord | null } | { state: 'finding' | 'failed' };
 
 /**
  * The posts screen of a route. An account opened from the app comes with its record; one
- * named only by an address (a reload, a link) is looked up in the accounts list, and an id
- * that is not there is dropped like any other unknown filter.
+ * named only by an address (a reload, a link) is looked up in the accounts list. An id the
+ * list does not hold is still the filter: its posts are asked for as written, so the screen
+ * never lists other posts under that address.
  */
 function PostsRoute({
   api,
   known,
   route,
   navigation,
-}: NativeStackScreenProps<AppRoutes, 'Posts'> & { api: ApiClient; known: Map<string, JsonMap> }) {
+}: NativeStackScreenProps<AppRoutes, 'Posts'> & {
+  api: ApiClient;
+  known: Map<string, AccountRecord>;
+}) {
   const params = cleanPostsParams(route.params);
   const id = params.account;
   const [lookup, setLookup] = useState<AccountLookup>(() => {
@@ -140,10 +139,9 @@ function PostsRoute({
       try {
         const doc = await api.cachedGet('accounts');
         if (!shown) return;
-        const record = mapsOf(doc.blogs).find((blog) => textOf(blog.id) === id) ?? null;
-        if (record) known.set(id, plainCopy(record));
-        else navigation.replaceParams(postsParamsOf(undefined, params));
-        setLookup({ state: 'ready', account: record ? plainCopy(record) : null });
+        const record = decodeAccounts(doc).blogs.find((blog) => blog.id === id) ?? null;
+        if (record) known.set(id, record);
+        setLookup({ state: 'ready', account: record });
       } catch (error) {
         if (!shown) return;
         setFailure(error instanceof ApiFailure ? error.message : ACCOUNT_LOOKUP_FAILED);
@@ -160,8 +158,8 @@ function PostsRoute({
   const found = lookup.state === 'ready' ? lookup.account : undefined;
   useEffect(() => {
     // The title tells whose posts these are only once the account is known.
-    if (found !== undefined) navigation.setOptions({ title: postsTitle(found) });
-  }, [navigation, found]);
+    if (found !== undefined) navigation.setOptions({ title: postsTitle(found ?? id) });
+  }, [navigation, found, id]);
 
   const onFiltersChange = useCallback(
     (filters: PostsFilters) => navigation.replaceParams(postsParamsOf(id, filters)),
@@ -188,6 +186,7 @@ function PostsRoute({
     <PostsPage
       api={api}
       account={lookup.account}
+      accountId={id}
       day={params.day}
       platform={params.platform}
       q={params.q}
@@ -274,15 +273,16 @@ export function AppStack({ api, home, links }: AppStackProps) {
   const theme = useAppTheme();
   const ref = useNavigationContainerRef<AppRoutes>();
   // Records of the accounts whose posts were opened here; the address holds only the id.
-  const known = useRef(new Map<string, JsonMap>()).current;
+  const known = useRef(new Map<string, AccountRecord>()).current;
   const navigation = useMemo<AppNavigation>(
     () => ({
       openDay: (day) => pushAndWait(ref, 'RevenueDay', { day }),
       openPosts: (options = {}) => {
-        const account = options.account ? plainCopy(options.account) : null;
-        const id = account ? textOf(account.id) : undefined;
-        if (account && id !== undefined) known.set(id, account);
-        return pushAndWait(ref, 'Posts', postsParamsOf(id, { day: options.day ?? null }));
+        const account = options.account ?? null;
+        // The address holds the id alone (the route's params stay plain values); the screen
+        // gets the record itself.
+        if (account) known.set(account.id, account);
+        return pushAndWait(ref, 'Posts', postsParamsOf(account?.id, { day: options.day ?? null }));
       },
     }),
     [ref, known],
@@ -330,7 +330,7 @@ export function AppStack({ api, home, links }: AppStackProps) {
           <Stack.Screen
             name="Posts"
             options={({ route }) => ({
-              title: postsTitle(cleanPostsParams(route.params).account !== undefined ? {} : null),
+              title: postsTitle(cleanPostsParams(route.params).account),
             })}
           >
             {(props) => <PostsRoute {...props} api={api} known={known} />}

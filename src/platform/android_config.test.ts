@@ -1,4 +1,8 @@
-import { versionCode } from '../../app.config';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { googleServicesFile, versionCode } from '../../app.config';
 import app from '../../app.json';
 import firebase from '../../firebase.json';
 import { NOTICE_CHANNEL_ID } from './notification_host';
@@ -32,4 +36,26 @@ describe('versionCode', () => {
       expect(() => versionCode(version)).toThrow();
     },
   );
+});
+
+describe('googleServicesFile', () => {
+  const saved = process.env.GOOGLE_SERVICES_JSON;
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'vantiro-config-'));
+    delete process.env.GOOGLE_SERVICES_JSON;
+  });
+  afterEach(() => {
+    rmSync(root, { recursive: true, force: true });
+    if (saved === undefined) delete process.env.GOOGLE_SERVICES_JSON;
+    else process.env.GOOGLE_SERVICES_JSON = saved;
+  });
+
+  test('names the file of the setting, else the one in the project, else none', () => {
+    expect(googleServicesFile(root)).toBeUndefined();
+    writeFileSync(join(root, 'google-services.json'), '{}');
+    expect(googleServicesFile(root)).toBe('./google-services.json');
+    process.env.GOOGLE_SERVICES_JSON = '/secrets/google-services.json';
+    expect(googleServicesFile(root)).toBe('/secrets/google-services.json');
+  });
 });

@@ -1,20 +1,29 @@
-import { isTrue, mapOf, mapsOf, numberOr, textOf } from '../documents';
+import { isTrue, mapOf, mapsOf, numberOr, presentText, textOf } from '../documents';
+import { countText, parseIsoDateTime } from '../format';
 import type { JsonMap } from '../json';
 import { DocumentShapeError } from './shape_error';
 
 /** One blog account, with the defaults for absent or odd fields. */
 export interface AccountRecord {
-  /** Sent back as the posts query's account id. */
-  id: unknown;
-  platform: unknown;
-  name: string;
-  blogId: string;
+  /** The id's text form, whatever its kind: the posts query's account id and the address's. */
+  id: string;
+  /** The platform value when it is text ("naver", "kakao", "tistory" or another); else null. */
+  platform: string | null;
+  /** Text forms; null when absent. */
+  name: string | null;
+  blogId: string | null;
   publishedTotal: number;
+  /** 0 when absent, as the accounts tab counts it. */
   monthPublished: number;
+  /** The month's count as it came, for the posts screen; null when absent. */
+  monthPublishedText: string | null;
   todayPublished: number;
+  /** The day's count as it came ("0" when absent), for the posts screen. */
+  todayPublishedText: string;
+  shoppingTotal: number;
+  dailyTotal: number;
+  lastPublishedAt: Date | null;
   active: boolean;
-  /** The record as it came, for the posts screen, which reads more of it. */
-  record: JsonMap;
 }
 
 export interface Accounts {
@@ -27,15 +36,19 @@ export interface Accounts {
 
 export function decodeAccount(record: JsonMap): AccountRecord {
   return {
-    id: record.id,
-    platform: record.platform,
-    name: textOf(record.name),
-    blogId: textOf(record.blog_id),
+    id: textOf(record.id),
+    platform: typeof record.platform === 'string' ? record.platform : null,
+    name: presentText(record.name),
+    blogId: presentText(record.blog_id),
     publishedTotal: numberOr(record.published_total, 0),
     monthPublished: numberOr(record.month_published, 0),
+    monthPublishedText: presentText(record.month_published),
     todayPublished: numberOr(record.today_published, 0),
+    todayPublishedText: countText(record.today_published),
+    shoppingTotal: numberOr(record.shopping_total, 0),
+    dailyTotal: numberOr(record.daily_total, 0),
+    lastPublishedAt: parseIsoDateTime(record.last_published_at),
     active: isTrue(record.active),
-    record,
   };
 }
 

@@ -2,6 +2,6 @@
 export interface Count {
   /** The count as a number; 0 where the reply has none that can be drawn. */
   value: number;
-  /** The count as the reply wrote it, in its text form. */
-  text: string;
+  /** The count as the reply wrote it, in its text form; null when the reply has none. */
+  text: string | null;
 }

@@ -89,18 +89,54 @@ describe('accounts', () => {
     [
       {},
       {
-        name: 'null',
-        blogId: 'null',
+        id: 'null',
+        platform: null,
+        name: null,
+        blogId: null,
         publishedTotal: 0,
         monthPublished: 0,
+        monthPublishedText: null,
         todayPublished: 0,
+        todayPublishedText: '0',
+        shoppingTotal: 0,
+        dailyTotal: 0,
+        lastPublishedAt: null,
         active: false,
       },
     ],
     [
       { name: '하늘', blog_id: 7, month_published: 2, today_published: 1, active: true },
-      { name: '하늘', blogId: '7', monthPublished: 2, todayPublished: 1, active: true },
+      {
+        name: '하늘',
+        blogId: '7',
+        monthPublished: 2,
+        monthPublishedText: '2',
+        todayPublished: 1,
+        todayPublishedText: '1',
+        active: true,
+      },
     ],
+    // The id in its text form, whatever its kind; counts written as they came.
+    [
+      { id: 17, platform: 'tistory', month_published: '5', shopping_total: 3, daily_total: 'x' },
+      {
+        id: '17',
+        platform: 'tistory',
+        monthPublished: 0,
+        monthPublishedText: '5',
+        shoppingTotal: 3,
+        dailyTotal: 0,
+      },
+    ],
+    [
+      { id: 'blog.17', platform: 7, last_published_at: '2025-03-04T23:30:00Z' },
+      {
+        id: 'blog.17',
+        platform: null,
+        lastPublishedAt: new Date('2025-03-04T23:30:00Z'),
+      },
+    ],
+    [{ id: 1.5 }, { id: '1.5' }],
     [
       { active: 'true', today_published: null },
       { active: false, todayPublished: 0 },
@@ -141,12 +177,64 @@ describe('posts page', () => {
     const page = decodePostsPage(reply);
     expect([page.items.length, page.total, page.nextBefore]).toEqual([count, total, nextBefore]);
   });
+
+  test.each([
+    [
+      {},
+      {
+        url: '',
+        platform: null,
+        shopping: false,
+        title: null,
+        accountName: null,
+        publishedAt: null,
+        keyword: '',
+      },
+    ],
+    [
+      {
+        url: 'https://m.blog.naver.com/a/1',
+        platform: 'naver',
+        mode: 'shopping',
+        title: 0,
+        account_name: '하늘',
+        published_at: '2025-03-04T23:30:00Z',
+        keyword: '캠핑',
+      },
+      {
+        url: 'https://m.blog.naver.com/a/1',
+        platform: 'naver',
+        shopping: true,
+        title: '0',
+        accountName: '하늘',
+        publishedAt: new Date('2025-03-04T23:30:00Z'),
+        keyword: '캠핑',
+      },
+    ],
+    [
+      {
+        url: null,
+        platform: 3,
+        mode: 'Shopping',
+        title: null,
+        published_at: 'soon',
+        keyword: null,
+      },
+      { url: '', platform: null, shopping: false, title: null, publishedAt: null, keyword: '' },
+    ],
+  ])('post %j', (post, expected) => {
+    expect(decodePostsPage({ items: [post], total: 1 }).items[0]).toMatchObject(expected);
+  });
 });
 
 describe('notice', () => {
   test.each([
-    [{}, { body: null, summary: null }],
-    [{ body: 7 }, { body: null, summary: null }],
+    [{}, { title: null, body: null, summary: null }],
+    [
+      { title: 42, body: 7 },
+      { title: '42', body: null, summary: null },
+    ],
+    [{ title: '반티로 알림 테스트' }, { title: '반티로 알림 테스트' }],
     [
       { body: '안내', summary: 'x' },
       { body: '안내', summary: null },
@@ -181,8 +269,9 @@ describe('notice', () => {
         reported: false,
         commission: null,
         gross: null,
-        orders: 'null',
-        clicks: 'null',
+        orders: null,
+        clicks: null,
+        collectedAt: null,
       },
     ],
     [
@@ -197,7 +286,7 @@ describe('notice', () => {
 describe('overview', () => {
   test.each([[null], ['not a map'], [[1, 2]], [{}]])('%j decodes to every default', (reply) => {
     const overview = decodeOverview(reply);
-    expect(overview).toMatchObject({ username: '', revenueEnd: 'null' });
+    expect(overview).toMatchObject({ username: '', revenueEnd: null });
     expect(overview.revenue).toMatchObject({
       hasDaily: false,
       daily: [],
@@ -230,7 +319,7 @@ describe('overview', () => {
     [{ revenue: { period: 'x' }, business_date: '2026-04-03' }, '2026-04-03'],
     [{ revenue: 'oops', business_date: '2026-04-03' }, '2026-04-03'],
     [{ revenue_end_date: 20260402 }, '20260402'],
-    [{ business_date: null }, 'null'],
+    [{ business_date: null }, null],
   ])('revenue end of %j is %s', (reply, end) => {
     expect(decodeOverview(reply).revenueEnd).toBe(end);
   });
@@ -450,13 +539,13 @@ describe('overview', () => {
       [
         {},
         {
-          date: 'null',
-          total: { value: 0, text: 'null' },
-          naver: { value: 0, text: 'null' },
-          kakao: { value: 0, text: 'null' },
-          unknown: { value: 0, text: 'null' },
-          shopping: 'null',
-          daily: 'null',
+          date: null,
+          total: { value: 0, text: null },
+          naver: { value: 0, text: null },
+          kakao: { value: 0, text: null },
+          unknown: { value: 0, text: null },
+          shopping: null,
+          daily: null,
         },
       ],
       [
@@ -476,7 +565,7 @@ describe('overview', () => {
         {
           date: '20260403',
           total: { value: 0, text: '5' },
-          naver: { value: 0, text: 'null' },
+          naver: { value: 0, text: null },
           kakao: { value: 1.5, text: '1.5' },
           unknown: { value: 0, text: 'true' },
         },
@@ -513,8 +602,8 @@ describe('revenue day', () => {
       {
         commission: null,
         gross: null,
-        orders: { value: 0, text: 'null' },
-        clicks: { value: 0, text: 'null' },
+        orders: { value: 0, text: null },
+        clicks: { value: 0, text: null },
       },
     ],
     [
@@ -564,9 +653,9 @@ describe('revenue day', () => {
     [
       {},
       {
-        name: 'null',
-        category: 'null',
-        quantity: { value: 0, text: 'null' },
+        name: null,
+        category: null,
+        quantity: { value: 0, text: null },
         commission: null,
         gross: null,
       },
@@ -585,7 +674,7 @@ describe('revenue day', () => {
       { name: 7, quantity: 'many', commission: 'abc' },
       {
         name: '7',
-        category: 'null',
+        category: null,
         quantity: { value: 0, text: 'many' },
         commission: null,
         gross: null,
@@ -606,9 +695,9 @@ describe('revenue day', () => {
 
   test.each([
     // An account without id is unidentified even when it has a name.
-    [{ account_name: '하늘' }, { name: null }],
-    [{ account_id: null, account_name: '하늘' }, { name: null }],
-    [{ account_id: 0 }, { name: 'null' }],
+    [{ account_name: '하늘' }, { identified: false, name: '하늘' }],
+    [{ account_id: null, account_name: '하늘' }, { identified: false }],
+    [{ account_id: 0 }, { identified: true, name: null }],
     [
       { account_id: 'a1', account_name: '하늘', platform: 'naver', commission: '500', clicks: 4 },
       {
@@ -617,7 +706,7 @@ describe('revenue day', () => {
         commission: 500,
         gross: null,
         clicks: '4',
-        orders: 'null',
+        orders: null,
       },
     ],
     [
@@ -645,7 +734,7 @@ describe('revenue day', () => {
   test.each([
     ['x', null],
     [[2, 1, 1], null],
-    [{}, { total: 'null', naver: 'null', kakao: 'null' }],
+    [{}, { total: null, naver: null, kakao: null }],
     [
       { total: 2, naver: '1', kakao: 1 },
       { total: '2', naver: '1', kakao: '1' },
@@ -661,9 +750,10 @@ describe('revenue day', () => {
     [{ items: 'x' }, null],
     [{ items: {} }, null],
     [{ items: [] }, []],
-    [{ items: [1, { title: 'a' }, null] }, [{ title: 'a' }]],
-  ])('posts %j', (posts, expected) => {
-    expect(decodeRevenueDay({ posts }).posts).toEqual(expected);
+    [{ items: [1, { title: 'a' }, null] }, ['a']],
+  ])('posts %j', (posts, titles) => {
+    const decoded = decodeRevenueDay({ posts }).posts;
+    expect(decoded === null ? null : decoded.map((post) => post.title)).toEqual(titles);
   });
 
   test.each([

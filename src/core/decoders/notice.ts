@@ -1,4 +1,5 @@
-import { mapOf, textOf, textOrNull } from '../documents';
+import { mapOf, presentText, textOf, textOrNull } from '../documents';
+import { parseIsoDateTime } from '../format';
 import type { JsonMap } from '../json';
 import { parseAmount } from '../numbers';
 
@@ -11,14 +12,15 @@ export interface NoticeSummary {
   /** Null: not yet confirmed (never shown as 0). */
   commission: number | null;
   gross: number | null;
-  /** Counts, in their text form as they came. */
-  orders: string;
-  clicks: string;
-  collectedAt: unknown;
+  /** Counts, in their text form as they came; null when absent. */
+  orders: string | null;
+  clicks: string | null;
+  collectedAt: Date | null;
 }
 
 export interface Notice {
-  title: unknown;
+  /** The title's text form as it came; null when absent. */
+  title: string | null;
   /** Shown when there is no summary. */
   body: string | null;
   summary: NoticeSummary | null;
@@ -32,17 +34,43 @@ export function decodeNoticeSummary(value: unknown): NoticeSummary | null {
     reported: summary.status === 'reported',
     commission: parseAmount(summary.commission),
     gross: parseAmount(summary.gross),
-    orders: textOf(summary.orders),
-    clicks: textOf(summary.clicks),
-    collectedAt: summary.collected_at,
+    orders: presentText(summary.orders),
+    clicks: presentText(summary.clicks),
+    collectedAt: parseIsoDateTime(summary.collected_at),
   };
 }
 
 export function decodeNotice(reply: unknown): Notice {
   const doc: JsonMap = mapOf(reply) ?? {};
   return {
-    title: doc.title,
+    title: presentText(doc.title),
     body: textOrNull(doc.body),
     summary: decodeNoticeSummary(doc.summary),
+  };
+}
+
+/** One notice of the inbox list, as its row shows it. */
+export interface InboxNotice {
+  /** The notice's "id" when it is text, else its text form. */
+  key: string;
+  /** Exactly true only. */
+  read: boolean;
+  /** The title's text form as it came; null when absent. */
+  title: string | null;
+  createdAt: Date | null;
+}
+
+/** The text that identifies a notice record: its "id" as text. */
+export function noticeKeyOf(record: JsonMap): string {
+  const id = record.id;
+  return typeof id === 'string' ? id : textOf(id);
+}
+
+export function decodeInboxNotice(record: JsonMap): InboxNotice {
+  return {
+    key: noticeKeyOf(record),
+    read: record.read === true,
+    title: presentText(record.title),
+    createdAt: parseIsoDateTime(record.created_at),
   };
 }

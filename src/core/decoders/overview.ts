@@ -1,4 +1,4 @@
-import { isTrue, mapOf, mapsOf, numberOr, textOf, textOrNull } from '../documents';
+import { isTrue, mapOf, mapsOf, numberOr, presentText, textOf, textOrNull } from '../documents';
 import { countText, parseIsoDateTime } from '../format';
 import type { JsonMap } from '../json';
 import { parseAmount } from '../numbers';
@@ -49,17 +49,17 @@ export interface PlatformCounts {
 
 /** One day of the publishing chart. */
 export interface PublishingDay {
-  /** Shown as it came and handed on as the posts screen's day filter. */
-  date: string;
-  /** Counts for the bar heights (0 unless a finite number) and the texts ("null" when absent). */
+  /** Shown as it came and handed on as the posts screen's day filter; null when absent. */
+  date: string | null;
+  /** Counts for the bar heights (0 unless a finite number) and the texts (null when absent). */
   total: Count;
   naver: Count;
   kakao: Count;
   /** Posts whose platform is undetermined. */
   unknown: Count;
-  /** The day's posts of each kind, only written. */
-  shopping: string;
-  daily: string;
+  /** The day's posts of each kind, only written; null when absent. */
+  shopping: string | null;
+  daily: string | null;
 }
 
 /** The overview's publishing block, with the defaults for absent or odd fields. */
@@ -87,20 +87,15 @@ export interface Overview {
   username: string;
   /**
    * The last day the revenue figures cover, in text form: `revenue_end_date`, else the
-   * revenue period's `to`, else `business_date` ("null" when none is present).
+   * revenue period's `to`, else `business_date` (null when none is present).
    */
-  revenueEnd: string;
+  revenueEnd: string | null;
   /** Decoded from an empty block when the reply has none, so every screen shows its words. */
   revenue: OverviewRevenue;
   publishing: OverviewPublishing;
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
-
-/** The text form of a value that is present, else null. */
-function presentText(v: unknown): string | null {
-  return present(v) ? textOf(v) : null;
-}
 
 function decodeDailyRevenue(day: JsonMap): DailyRevenue {
   return {
@@ -150,15 +145,15 @@ function decodePlatformCounts(value: unknown): PlatformCounts {
 }
 
 function decodePublishingDay(day: JsonMap): PublishingDay {
-  const sent = (v: unknown): Count => ({ value: numberOr(v, 0), text: textOf(v) });
+  const sent = (v: unknown): Count => ({ value: numberOr(v, 0), text: presentText(v) });
   return {
-    date: textOf(day.date),
+    date: presentText(day.date),
     total: sent(day.total),
     naver: sent(day.naver),
     kakao: sent(day.kakao),
     unknown: sent(day.unknown),
-    shopping: textOf(day.shopping),
-    daily: textOf(day.daily),
+    shopping: presentText(day.shopping),
+    daily: presentText(day.daily),
   };
 }
 
@@ -183,11 +178,11 @@ export function decodeOverviewPublishing(
   };
 }
 
-function revenueEndIn(doc: JsonMap): string {
+function revenueEndIn(doc: JsonMap): string | null {
   if (present(doc.revenue_end_date)) return textOf(doc.revenue_end_date);
   const to = mapOf(mapOf(doc.revenue)?.period)?.to;
   if (present(to)) return textOf(to);
-  return textOf(doc.business_date);
+  return presentText(doc.business_date);
 }
 
 /** Never fails: a reply without its blocks shows the screens' words for missing figures. */

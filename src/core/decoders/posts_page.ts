@@ -1,14 +1,44 @@
+import { presentText, textOf } from '../documents';
+import { parseIsoDateTime } from '../format';
 import { isJsonMap, type JsonMap } from '../json';
 import { DocumentShapeError } from './shape_error';
 
+/** One published post, as its card shows it. */
+export interface PostRecord {
+  /** The post's address in text form; empty when absent or null. */
+  url: string;
+  /** The platform value when it is text; else null. */
+  platform: string | null;
+  /** A shopping story; every other kind is an everyday story. */
+  shopping: boolean;
+  /** Text forms; null when absent or null. */
+  title: string | null;
+  accountName: string | null;
+  publishedAt: Date | null;
+  /** The topic keyword in text form; empty when absent or null. */
+  keyword: string;
+}
+
 /** One page of posts. */
 export interface PostsPage {
-  /** The post records in the server's order; a row that is not a map is left out. */
-  items: JsonMap[];
+  /** The posts in the server's order; a row that is not a map is left out. */
+  items: PostRecord[];
   /** All posts that match the query. */
   total: number;
   /** The cursor of the next page, or null when there is none. */
   nextBefore: number | null;
+}
+
+export function decodePost(record: JsonMap): PostRecord {
+  return {
+    url: presentText(record.url) ?? '',
+    platform: typeof record.platform === 'string' ? record.platform : null,
+    shopping: record.mode === 'shopping',
+    title: presentText(record.title),
+    accountName: presentText(record.account_name),
+    publishedAt: parseIsoDateTime(textOf(record.published_at)),
+    keyword: presentText(record.keyword) ?? '',
+  };
 }
 
 /** Fails on a page without its list, without an integer total, or with an odd cursor. */
@@ -28,7 +58,7 @@ export function decodePostsPage(reply: unknown): PostsPage {
     throw new DocumentShapeError('posts', 'next_before');
   }
   return {
-    items: items.filter(isJsonMap),
+    items: items.filter(isJsonMap).map(decodePost),
     total,
     nextBefore: typeof next === 'number' ? next : null,
   };

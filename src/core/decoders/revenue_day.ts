@@ -1,8 +1,9 @@
-import { listOf, mapOf, mapsOf, numberOr, textOf, textOrNull } from '../documents';
+import { listOf, mapOf, mapsOf, numberOr, presentText, textOf, textOrNull } from '../documents';
 import { parseIsoDateTime } from '../format';
 import type { JsonMap } from '../json';
 import { amount, parseAmount } from '../numbers';
 import type { Count } from './count';
+import { decodePost, type PostRecord } from './posts_page';
 
 /** The day's totals. */
 export interface RevenueDaySummary {
@@ -16,8 +17,9 @@ export interface RevenueDaySummary {
 
 /** One product sold that day. */
 export interface ProductRevenue {
-  name: string;
-  category: string;
+  /** Text forms; null when absent. */
+  name: string | null;
+  category: string | null;
   /** Negative for returns. */
   quantity: Count;
   /** Negative for a cancellation or return; null when not a finite number. */
@@ -27,20 +29,23 @@ export interface ProductRevenue {
 
 /** The day's revenue of one blog account. */
 export interface AccountRevenue {
-  /** The account's name in text form; null when the account is unidentified (no `account_id`). */
+  /** False when the account is unidentified (no `account_id`). */
+  identified: boolean;
+  /** The account's name in text form; null when absent. */
   name: string | null;
   platform: string | null;
   commission: number | null;
   gross: number | null;
-  clicks: string;
-  orders: string;
+  /** Counts as they came; null when absent. */
+  clicks: string | null;
+  orders: string | null;
 }
 
-/** The day posts counts, written as they came. */
+/** The day posts counts, written as they came; null when absent. */
 export interface DayPublishing {
-  total: string;
-  naver: string;
-  kakao: string;
+  total: string | null;
+  naver: string | null;
+  kakao: string | null;
 }
 
 /** The revenue day document, with the defaults for absent or odd fields. */
@@ -64,11 +69,11 @@ export interface RevenueDay {
   /** Null when the document has no `publishing` map. */
   publishing: DayPublishing | null;
   /** The day's post records; null when the document has no `posts` → `items` list. */
-  posts: JsonMap[] | null;
+  posts: PostRecord[] | null;
 }
 
 function counted(v: unknown): Count {
-  return { value: amount(v), text: textOf(v) };
+  return { value: amount(v), text: presentText(v) };
 }
 
 function decodeSummary(value: unknown): RevenueDaySummary | null {
@@ -84,8 +89,8 @@ function decodeSummary(value: unknown): RevenueDaySummary | null {
 
 function decodeProductRevenue(row: JsonMap): ProductRevenue {
   return {
-    name: textOf(row.name),
-    category: textOf(row.category),
+    name: presentText(row.name),
+    category: presentText(row.category),
     quantity: counted(row.quantity),
     commission: parseAmount(row.commission),
     gross: parseAmount(row.gross),
@@ -93,14 +98,14 @@ function decodeProductRevenue(row: JsonMap): ProductRevenue {
 }
 
 function decodeAccountRevenue(row: JsonMap): AccountRevenue {
-  const identified = row.account_id !== undefined && row.account_id !== null;
   return {
-    name: identified ? textOf(row.account_name) : null,
+    identified: row.account_id !== undefined && row.account_id !== null,
+    name: presentText(row.account_name),
     platform: textOrNull(row.platform),
     commission: parseAmount(row.commission),
     gross: parseAmount(row.gross),
-    clicks: textOf(row.clicks),
-    orders: textOf(row.orders),
+    clicks: presentText(row.clicks),
+    orders: presentText(row.orders),
   };
 }
 
@@ -127,11 +132,11 @@ export function decodeRevenueDay(reply: unknown): RevenueDay {
     invalidDetailRows: numberOr(doc.invalid_detail_rows, 0),
     publishing: publishing
       ? {
-          total: textOf(publishing.total),
-          naver: textOf(publishing.naver),
-          kakao: textOf(publishing.kakao),
+          total: presentText(publishing.total),
+          naver: presentText(publishing.naver),
+          kakao: presentText(publishing.kakao),
         }
       : null,
-    posts: Array.isArray(items) ? mapsOf(items) : null,
+    posts: Array.isArray(items) ? mapsOf(items).map(decodePost) : null,
   };
 }

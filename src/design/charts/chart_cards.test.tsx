@@ -169,12 +169,34 @@ describe('PublishingChart', () => {
       ],
     });
     expect(screen.getByText('오늘 포함 · 오늘 3건 · 이번 달 41건')).toBeTruthy();
-    expect(screen.getByText('2026-04-03 · 총 null건')).toBeTruthy();
+    // A day without its counts says they are not yet counted.
+    expect(screen.getByText('2026-04-03 · 총 집계 전')).toBeTruthy();
+    expect(
+      screen.getByText('네이버 집계 전 · 카카오 집계 전 · 쇼핑 집계 전 · 일상 집계 전'),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('2026-04-03 올린 글 집계 전')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('2026-04-02 올린 글 5건'));
     expect(screen.getByText('2026-04-02 · 총 5건')).toBeTruthy();
     expect(screen.getByText('네이버 3 · 카카오 2 · 쇼핑 4 · 일상 1')).toBeTruthy();
     fireEvent.press(screen.getByText('선택한 날짜의 글 보기'));
     expect(onOpenPosts).toHaveBeenCalledWith('2026-04-02');
+  });
+
+  it.each<[Record<string, unknown>, string | null, string]>([
+    // A day that is no real date is handed on as it comes.
+    [{ date: '2026-4-3', total: 2 }, '2026-4-3', '2026-4-3 · 총 2건'],
+    // Without a date there is nothing to open.
+    [{ total: 2 }, null, '날짜 없음 · 총 2건'],
+  ])('day %j opens the posts of %j', async (day, opened, line) => {
+    const onOpenPosts = await showBars({ daily: [day] });
+    expect(screen.getByText(line)).toBeTruthy();
+    const button = screen.queryByText('선택한 날짜의 글 보기');
+    if (opened === null) {
+      expect(button).toBeNull();
+    } else {
+      fireEvent.press(button!);
+      expect(onOpenPosts).toHaveBeenCalledWith(opened);
+    }
   });
 
   it('keeps a lone bar shown when the slider goes past it', async () => {

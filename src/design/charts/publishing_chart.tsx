@@ -3,10 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
 import type { OverviewPublishing } from '@/core/decoders/overview';
+import { countWith, NOT_COUNTED } from '@/core/format';
 import { AppIcon } from '@/design/icons/icon';
 import { DaySlider } from '@/design/kit/day_slider';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { useAppTheme } from '@/design/theme/app_theme';
+
+/** A day the reply gives no date for. */
+export const DATELESS = '날짜 없음';
 
 const STRIP_HEIGHT = 150;
 const BAR_HEIGHT = 140;
@@ -29,6 +33,8 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
   const n = shownDays.length;
   const shownIndex = Math.min(Math.max(selectedIndex ?? n - 1, 0), Math.max(0, n - 1));
   const shown = n > 0 ? shownDays[shownIndex]! : null;
+  const shownDay = shown?.date ?? null;
+  const shownDate = shownDay ?? DATELESS;
   const scale = Math.max(1, ...shownDays.map((d) => Math.trunc(d.total.value)));
   const naverColor = accentColor(theme, Accent.green);
   const kakaoColor = accentColor(theme, Accent.amber);
@@ -86,7 +92,7 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
               key={i}
               style={styles.bar}
               accessibilityRole="button"
-              accessibilityLabel={`${day.date} 올린 글 ${day.total.text}건`}
+              accessibilityLabel={`${day.date ?? DATELESS} 올린 글 ${countWith(day.total.text, '건')}`}
               accessibilityState={{ selected: i === shownIndex }}
               onPress={() => setSelectedIndex(i)}
             >
@@ -123,31 +129,36 @@ export function PublishingChart({ publishing, onOpenPosts }: PublishingChartProp
       </View>
       {shown && (
         <View style={styles.detail}>
-          <Text variant="titleSmall">{`${shown.date} · 총 ${shown.total.text}건`}</Text>
+          <Text variant="titleSmall">
+            {`${shownDate} · 총 ${countWith(shown.total.text, '건')}`}
+          </Text>
           <Text>
-            {`네이버 ${shown.naver.text} · 카카오 ${shown.kakao.text} · 쇼핑 ${shown.shopping} · 일상 ${shown.daily}`}
+            {`네이버 ${shown.naver.text ?? NOT_COUNTED} · 카카오 ${shown.kakao.text ?? NOT_COUNTED} · 쇼핑 ${shown.shopping ?? NOT_COUNTED} · 일상 ${shown.daily ?? NOT_COUNTED}`}
           </Text>
           {sliding && (
-            <Text style={[styles.sliderLabel, { color: colors.primary }]}>{shown.date}</Text>
+            <Text style={[styles.sliderLabel, { color: colors.primary }]}>{shownDate}</Text>
           )}
           <DaySlider
             testID="publishing-slider"
             max={sliderMax}
             value={shownIndex}
             color={colors.primary}
-            spokenValue={shown.date}
+            spokenValue={shownDate}
             onSlidingStart={() => setSliding(true)}
             onSlidingComplete={() => setSliding(false)}
             onChange={setSelectedIndex}
           />
-          <Button
-            mode="text"
-            style={styles.leftButton}
-            icon={() => <AppIcon name="file-document-outline" size={18} color={colors.primary} />}
-            onPress={() => onOpenPosts?.(shown.date)}
-          >
-            선택한 날짜의 글 보기
-          </Button>
+          {/* A day without a date has no posts to filter by. */}
+          {shownDay !== null && (
+            <Button
+              mode="text"
+              style={styles.leftButton}
+              icon={() => <AppIcon name="file-document-outline" size={18} color={colors.primary} />}
+              onPress={() => onOpenPosts?.(shownDay)}
+            >
+              선택한 날짜의 글 보기
+            </Button>
+          )}
         </View>
       )}
       <Text variant="bodySmall">현재 연결된 블로그에서 쓴 글만 보여드려요.</Text>

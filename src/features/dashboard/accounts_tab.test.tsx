@@ -34,9 +34,11 @@ const blogs = rawBlogs.map(decodeAccount);
 
 describe('filterAccounts', () => {
   it.each([
-    ['all', '', [0, 1, 2, 3]],
+    ['all', '', [0, 1, 2, 3, 4]],
     ['naver', '', [0, 3]],
-    ['kakao', '', [1, 2]],
+    ['kakao', '', [1, 2, 4]],
+    // An account without a name or id has nothing to be found by, not the word null.
+    ['all', 'null', []],
     ['tistory', '', [2]],
     ['all', 'COOK', [0]],
     ['all', 'tripnote', [1]],
@@ -46,7 +48,9 @@ describe('filterAccounts', () => {
     ['all', '42 num', [3]],
     ['all', 'zzz', []],
   ])('filter %p with search %p keeps %p', (platform, query, expected) => {
-    expect(filterAccounts(blogs, platform, query)).toEqual(expected.map((i) => blogs[i]));
+    // The last one has neither a name nor a blog id.
+    const all = [...blogs, decodeAccount({ platform: 'kakao' })];
+    expect(filterAccounts(all, platform, query)).toEqual(expected.map((i) => all[i]));
   });
 
   it('filters again only when the document or the filter key changes', () => {
@@ -115,6 +119,13 @@ describe('AccountsTab', () => {
   });
   afterEach(() => resetClock());
 
+  it('an account without its name or blog id says so in words', async () => {
+    renderTab({ blogs: [{ platform: 'naver' }] });
+    expect(await screen.findByText('계정 이름 없음')).toBeTruthy();
+    expect(screen.getByText('네이버 · 블로그 아이디 없음')).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
   it('shows the split, the heading and each account with its tags', async () => {
     const doc = {
       summary: { platforms: { naver: { accounts: 2 }, kakao: { accounts: 1 } } },
@@ -154,8 +165,16 @@ describe('AccountsTab', () => {
     expect(screen.queryByText('계정 더 보기')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: '정원 기록, 눌러서 쓴 글 살펴보기' }));
-    expect(spies.openPosts).toHaveBeenCalledWith({ account: doc.blogs[1], day: null });
-    expect(spies.openPosts.mock.calls[0][0].account).not.toBe(doc.blogs[1]);
+    // The posts screen gets the record the tab shows.
+    expect(spies.openPosts).toHaveBeenCalledWith({
+      account: expect.objectContaining({
+        name: '정원 기록',
+        platform: 'tistory',
+        blogId: 'greenhands',
+        active: false,
+      }),
+      day: null,
+    });
   });
 
   it('applies the search once, 180 ms after the last keystroke', async () => {

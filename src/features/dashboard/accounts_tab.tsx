@@ -4,7 +4,8 @@ import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '@/core/clock';
 import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
-import { type JsonMap, platformLabel, textOf } from '@/core/documents';
+import { platformLabel, textOf } from '@/core/documents';
+import { NO_BLOG_ID, UNNAMED_ACCOUNT } from '@/core/format';
 import { MixCard } from '@/design/charts/mix_card';
 import { fieldIcon } from '@/design/icons/field_icon';
 import { AppIcon } from '@/design/icons/icon';
@@ -39,7 +40,8 @@ export function filterAccounts(
       platform === platformFilter ||
       (platformFilter === 'kakao' && platform === 'tistory');
     if (!platformPasses) return false;
-    return `${blog.name} ${blog.blogId}`.toLowerCase().includes(query);
+    // An absent name or id has nothing to be found by.
+    return `${blog.name ?? ''} ${blog.blogId ?? ''}`.toLowerCase().includes(query);
   });
 }
 
@@ -67,7 +69,7 @@ export interface AccountsTabProps {
   /** Stores the typed search text; this tab applies it after its pause. */
   setAccountQuery(value: string): void;
   setAccountLimit(value: number): void;
-  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+  openPosts(options?: { account?: AccountRecord | null; day?: string | null }): Promise<void>;
 }
 
 export function AccountsTab(props: AccountsTabProps) {
@@ -207,10 +209,6 @@ const AccountSearch = React.memo(function AccountSearch(props: {
   );
 });
 
-function structuredCopy(account: JsonMap): JsonMap {
-  return JSON.parse(JSON.stringify(account)) as JsonMap;
-}
-
 function EmptyAccounts() {
   const theme = useAppTheme();
   return (
@@ -235,11 +233,12 @@ const AccountCard = React.memo(function AccountCard({
   openPosts: AccountsTabProps['openPosts'];
 }) {
   const theme = useAppTheme();
-  const onOpen = () => void openPosts({ account: structuredCopy(account.record), day: null });
+  const onOpen = () => void openPosts({ account, day: null });
   const naver = account.platform === 'naver';
   const accent = naver ? Accent.green : Accent.amber;
   const color = accentColor(theme, accent);
-  const { name, active } = account;
+  const name = account.name ?? UNNAMED_ACCOUNT;
+  const { active } = account;
   return (
     <CardButton
       onPress={onOpen}
@@ -260,7 +259,7 @@ const AccountCard = React.memo(function AccountCard({
           <AppIcon name="chevron-right" size={24} color={theme.mutedText} />
         </View>
         <Text variant="bodyMedium" style={[styles.accountLine, { color: theme.mutedText }]}>
-          {`${accountPlatformLabel(account.platform)} · ${account.blogId}`}
+          {`${accountPlatformLabel(account.platform)} · ${account.blogId ?? NO_BLOG_ID}`}
         </Text>
         <View style={styles.tags}>
           <SoftTag

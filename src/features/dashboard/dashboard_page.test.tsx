@@ -101,9 +101,15 @@ const createFeed: CreateFeed = (options) => {
 const pushes: FakePushController[] = [];
 const createPush: CreatePush = (options) => {
   const push = new FakePushController(options);
+  push.initialize.mockImplementation(async () => {
+    await pushStarts;
+    push.ready = true;
+  });
   pushes.push(push);
   return push;
 };
+// Push's start ends when this settles; a test may hold it.
+let pushStarts: Promise<void> = Promise.resolve();
 
 let mockWidth = 400;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -135,6 +141,7 @@ beforeEach(() => {
   api = server.client();
   feeds.length = 0;
   pushes.length = 0;
+  pushStarts = Promise.resolve();
   mockProps = null;
   mockWidth = 400;
   openReply = async (id) => ({ title: id, body: `body ${id}` });
@@ -492,7 +499,8 @@ describe('controllers', () => {
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       await waitFor(() => expect(answered).toBe(true));
       expect(server.count('DELETE push-installations/inst-1')).toBe(1);
-      expect(server.count('GET notification-preferences')).toBe(1);
+      // No tab holds the preferences yet: push's start reads none.
+      expect(server.count('GET notification-preferences')).toBe(0);
       expect(feed.load).toHaveBeenCalledTimes(1);
       expect(feed.load).toHaveBeenCalledWith({ force: true });
       expect(push.initialize).toHaveBeenCalledTimes(1);
@@ -510,8 +518,9 @@ describe('controllers', () => {
     expect(feed.load).toHaveBeenCalledWith({ force: true });
     expect(push.options.installationId).toBe('inst-1');
     expect(push.initialize).toHaveBeenCalledTimes(1);
-    // Push came up ready: the preferences are read once, forced.
-    await waitFor(() => expect(server.count('GET notification-preferences')).toBe(1));
+    // Push came up ready, but no tab holds the preferences: nothing is read for them.
+    await waitFor(() => expect(push.ready).toBe(true));
+    expect(server.count('GET notification-preferences')).toBe(0);
 
     await act(async () => {
       await feed.options.onRead?.(['n1']);
@@ -533,18 +542,46 @@ describe('controllers', () => {
     expect(push.synchronize).not.toHaveBeenCalled();
     await act(async () => onChange('active'));
     expect(push.synchronize).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(server.count('GET notification-preferences')).toBe(2));
+    await waitFor(() => expect(server.count('GET notification-preferences')).toBe(1));
 
     await act(async () => {
       await tabProps().connectNotifications();
     });
     expect(push.enable).toHaveBeenCalledTimes(1);
-    expect(server.count('GET notification-preferences')).toBe(3);
+    expect(server.count('GET notification-preferences')).toBe(2);
 
     unmount();
     expect(push.isDisposed).toBe(true);
     expect(feed.isDisposed).toBe(true);
   });
+
+  test.each([
+    // Never shown: push's start reads nothing; the tab's first showing reads them.
+    ['home', false, [0, 1]],
+    // Shown before push is up: its own read, then one forced read after push's start.
+    ['settings', true, [2, 2]],
+  ])(
+    'push coming up reads the preferences again only for a tab that asked for them (%s)',
+    async (_case, settingsFirst, counts) => {
+      server.on('GET overview', overview());
+      server.on('GET notification-preferences', { status: 200, body: { daily_enabled: true } });
+      const started = deferred<void>();
+      pushStarts = started.promise;
+      show(fakeSession());
+      await screen.findByText('home:하늘');
+      if (settingsFirst) {
+        await pressTab('설정');
+        await waitFor(() => expect(server.count('GET notification-preferences')).toBe(1));
+      }
+      await act(async () => started.resolve());
+      await waitFor(() => expect(pushes[0]!.ready).toBe(true));
+      await act(async () => {});
+      expect(server.count('GET notification-preferences')).toBe(counts[0]);
+      await pressTab('설정');
+      await screen.findByText('settings:true');
+      expect(server.count('GET notification-preferences')).toBe(counts[1]);
+    },
+  );
 
   test('without a session there is no push and a 401 only clears the loading', async () => {
     server.on('GET overview', { status: 401 });

@@ -2,9 +2,9 @@ import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef } from '
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { ApiClient, JsonMap } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import type { AppBadge } from '@/core/app_badge';
-import type { Accounts } from '@/core/decoders/accounts';
+import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { AppIcon } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
@@ -105,7 +105,7 @@ export function Dashboard({
     pushRef,
     firstTabDrawn: firstTabDrawn.shown,
     openNotification,
-    refreshNotificationPreferences,
+    refreshAskedPreferences: documents.refreshAskedPreferences,
   });
 
   // The app's icon carries the same count as the notices destination, from the first list
@@ -132,7 +132,7 @@ export function Dashboard({
       if (mounted.current) await refreshNotificationPreferences();
     };
     const openDay = (day: string) => navigation.openDay(day);
-    const openPosts = (options?: { account?: JsonMap | null; day?: string | null }) =>
+    const openPosts = (options?: { account?: AccountRecord | null; day?: string | null }) =>
       navigation.openPosts(options);
     return { loadTab, connectNotifications, openDay, openPosts };
   }, [loadResource, refreshNotificationPreferences, navigation]);

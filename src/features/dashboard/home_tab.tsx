@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { compareDays, latestConfirmedDay } from '@/core/comparison';
+import type { AccountRecord } from '@/core/decoders/accounts';
 import { decodeOverview, type Freshness, type Overview } from '@/core/decoders/overview';
-import type { JsonMap } from '@/core/documents';
 import { isDayText } from '@/core/documents';
 import { collectedLabel, countText, won } from '@/core/format';
 import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
@@ -121,14 +121,14 @@ export function metricGrid(width: number, cards: React.ReactNode[]) {
 export interface HomeTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
-  revenueEnd: string;
+  revenueEnd: string | null;
   contentWidth: number;
   push: PushControl | null;
   action(work: () => Promise<unknown>): Promise<void>;
   connectNotifications(): Promise<void>;
   selectTab(tab: Tab): void;
   openDay(day: string): Promise<void>;
-  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+  openPosts(options?: { account?: AccountRecord | null; day?: string | null }): Promise<void>;
 }
 
 /** Asks to connect push notifications while the phone is not connected yet. */
@@ -177,9 +177,13 @@ export function HomeTab(props: HomeTabProps) {
   const latest = yesterdayConfirmed
     ? null
     : latestConfirmedDay(revenue.daily.filter((r) => (endIsDay ? r.date < end : r.date !== end)));
-  const compared = yesterdayConfirmed
-    ? [compareDays(revenue.daily, end, 'dayBefore'), compareDays(revenue.daily, end, 'weekBefore')]
-    : [];
+  const compared =
+    yesterdayConfirmed && end !== null
+      ? [
+          compareDays(revenue.daily, end, 'dayBefore'),
+          compareDays(revenue.daily, end, 'weekBefore'),
+        ]
+      : [];
   // The cards and charts below the first screenful come with the next commit.
   const below = useDrawnAfterFirstPaint();
 

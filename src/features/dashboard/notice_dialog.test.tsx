@@ -3,6 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonMap } from '@/core/api_client';
+import { decodeNotice } from '@/core/decoders/notice';
 import { AppTheme } from '@/design/theme/app_theme';
 
 import { EMPTY_NOTICE_TEXT, NOT_YET_TEXT, NoticeDialog } from './notice_dialog';
@@ -21,7 +22,7 @@ function show(notice: JsonMap) {
   const onClose = jest.fn();
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <NoticeDialog notice={notice} onClose={onClose} />
+      <NoticeDialog notice={decodeNotice(notice)} onClose={onClose} />
     </PaperProvider>,
   );
   return onClose;
@@ -68,4 +69,13 @@ test('the backdrop is named in Korean and closes the dialog', async () => {
   fireEvent.press(await screen.findByLabelText('닫기'));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.queryByLabelText('Close modal')).toBeNull();
+});
+
+test('a summary without its counts says they are not yet counted, and an untitled notice has a name', async () => {
+  show({ summary: { ...summary, orders: undefined, clicks: null } });
+  expect(await screen.findByText('반티로 알림')).toBeOnTheScreen();
+  expect(
+    screen.getByText('내 수익 12,345원\n판매 금액 250,000.5원\n주문 집계 전 · 클릭 집계 전'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(/null/)).toBeNull();
 });

@@ -2,9 +2,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import type { JsonMap } from '@/core/api_client';
-import { decodeNotice, type NoticeSummary } from '@/core/decoders/notice';
-import { collectedLabel, won } from '@/core/format';
+import type { Notice, NoticeSummary } from '@/core/decoders/notice';
+import { collectedLabel, countWith, won } from '@/core/format';
 import { DialogFrame } from '@/design/kit/dialog_frame';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { noticeTitle } from '@/features/notifications/notifications_controller';
@@ -22,7 +21,7 @@ export function summaryLines(summary: NoticeSummary): string[] {
   lines.push('알림을 보낼 때 확인한 어제 수익이에요.');
   if (summary.reported) {
     lines.push(
-      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n주문 ${summary.orders}건 · 클릭 ${summary.clicks}회`,
+      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n주문 ${countWith(summary.orders, '건')} · 클릭 ${countWith(summary.clicks, '회')}`,
     );
   } else {
     lines.push(NOT_YET_TEXT);
@@ -32,8 +31,8 @@ export function summaryLines(summary: NoticeSummary): string[] {
 }
 
 export interface NoticeDialogProps {
-  /** The notice document to show; no dialog while null. */
-  notice: JsonMap | null;
+  /** The notice to show; no dialog while null. */
+  notice: Notice | null;
   onClose: () => void;
 }
 
@@ -45,7 +44,7 @@ export function NoticeDialog({ notice, onClose }: NoticeDialogProps) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   if (!notice) return null;
-  const { summary, body } = decodeNotice(notice);
+  const { summary, body } = notice;
   let content: React.ReactNode;
   if (summary) {
     content = summaryLines(summary).map((line, index) => (

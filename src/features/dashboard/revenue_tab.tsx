@@ -76,7 +76,7 @@ function DayRow({
 export interface RevenueTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
-  revenueEnd: string;
+  revenueEnd: string | null;
   openDay(day: string): Promise<void>;
 }
 
@@ -86,15 +86,15 @@ export function RevenueTab(props: RevenueTabProps) {
   const { revenue } = props.overview ?? NO_OVERVIEW;
   const table = revenue.days;
   const end = props.revenueEnd;
-  const dates = thirtyDates(end);
+  const dates = end === null ? [] : thirtyDates(end);
   const start = revenue.periodFrom ?? dates[dates.length - 1];
   const { totals } = revenue;
   const caption =
-    start !== undefined
+    start !== undefined && end !== null
       ? `${start} ~ ${end} · 30일 중 ${table.size}일 확인`
       : `기준 날짜를 확인하지 못했어요 · 30일 중 ${table.size}일 확인`;
   // Only once the list reaches into both weeks.
-  const weeks = compareWeeks(revenue.daily, end);
+  const weeks = end === null ? null : compareWeeks(revenue.daily, end);
 
   return (
     <View style={styles.column}>

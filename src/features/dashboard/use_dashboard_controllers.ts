@@ -34,7 +34,8 @@ export interface DashboardControllerOptions {
   firstTabDrawn: Promise<void>;
   /** A tap on a system notification. */
   openNotification(id: string): void;
-  refreshNotificationPreferences(): Promise<void>;
+  /** Reads the preferences again for a tab that already holds them. */
+  refreshAskedPreferences(): Promise<void>;
 }
 
 export interface DashboardControllers {
@@ -49,7 +50,7 @@ export interface DashboardControllers {
  */
 export function useDashboardControllers(options: DashboardControllerOptions): DashboardControllers {
   const { api, session, createFeed, createPush, mounted, feedRef, pushRef } = options;
-  const { firstTabDrawn, openNotification, refreshNotificationPreferences } = options;
+  const { firstTabDrawn, openNotification, refreshAskedPreferences } = options;
   const [feed, setFeed] = useState<NotificationsFeed | null>(null);
   // The tabs that show push's status listen to it themselves.
   const [push, setPush] = useState<PushControl | null>(null);
@@ -93,8 +94,10 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
           // Push that cannot start leaves `ready` unset; the tabs then offer no push controls.
         }
         await firstTabDrawn;
+        // The sign-in check has just read the preferences; read them again only for a tab
+        // that already holds them (the registration may have changed the phone count).
         if (mounted.current && !started.isDisposed && started.ready) {
-          await refreshNotificationPreferences();
+          await refreshAskedPreferences();
         }
       })();
     }
@@ -118,7 +121,7 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
     pushRef,
     firstTabDrawn,
     openNotification,
-    refreshNotificationPreferences,
+    refreshAskedPreferences,
   ]);
 
   return { feed, push };

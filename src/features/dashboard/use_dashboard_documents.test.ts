@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api_client';
 
-import { useDashboardDocuments } from './use_dashboard_documents';
+import { CONNECTION_MESSAGE, useDashboardDocuments } from './use_dashboard_documents';
 
 test('a second load of a running path returns at once, forced or not, and sends nothing', async () => {
   let answer!: (r: Response) => void;
@@ -109,4 +109,22 @@ test('a read the cache answers at once never shows progress; one that goes out d
     answers[1]!(reply());
     await forced;
   });
+});
+
+test('an accounts reply without its list shows the connection message on every load that gets it', async () => {
+  const api = new ApiClient({
+    fetch: (async () =>
+      new Response(JSON.stringify({ summary: {} }), { status: 200 })) as typeof globalThis.fetch,
+    apiBase: () => 'https://api.test',
+  });
+  const mounted = { current: true };
+  const { result } = renderHook(() => useDashboardDocuments(api, null, mounted));
+
+  // The first load, a forced retry and a revisit answered from the cache all get the same reply.
+  for (const force of [false, true, false]) {
+    await act(() => result.current.loadResource('accounts', { force }));
+    expect(result.current.errors.get('accounts')).toBe(CONNECTION_MESSAGE);
+    expect(result.current.accounts).toBeNull();
+    expect(result.current.loading.has('accounts')).toBe(false);
+  }
 });

@@ -22,6 +22,11 @@ export interface DashboardDocuments {
   nextDocument(): void;
   loadResource(path: string, options?: { force?: boolean }): Promise<void>;
   refreshNotificationPreferences(): Promise<void>;
+  /**
+   * The same forced read, but only once the preferences were asked for (the settings tab was
+   * shown): before that no one holds them, and that tab's first read brings them fresh.
+   */
+  refreshAskedPreferences(): Promise<void>;
 }
 
 /**
@@ -44,6 +49,7 @@ export function useDashboardDocuments(
   // The reply each document was decoded from: a read the cache answers with the same reply keeps
   // the decoded value as it is, so a tab press from the cache redraws nothing.
   const lastReply = useRef(new Map<string, string>());
+  const preferencesAsked = useRef(false);
 
   const loaders = useMemo(() => {
     const setLoadingOf = (path: string, on: boolean) => {
@@ -64,6 +70,7 @@ export function useDashboardDocuments(
 
     const loadResource = async (path: string, options?: { force?: boolean }) => {
       // A second load of a running path is dropped, forced or not.
+      if (path === PREFERENCES) preferencesAsked.current = true;
       if (!mounted.current || loadingRef.current.has(path)) return;
       const force = options?.force ?? false;
       // A read the cache answers at once shows no progress: a tab press redraws only the tab.
@@ -76,7 +83,8 @@ export function useDashboardDocuments(
         if (!mounted.current) return;
         const reply = JSON.stringify(doc);
         if (lastReply.current.get(path) === reply) return;
-        lastReply.current.set(path, reply);
+        // Forgotten until the reply decodes: a reply that fails must fail again next time.
+        lastReply.current.delete(path);
         if (path === 'overview') {
           const decoded = decodeOverview(doc);
           apply = () => setOverview(decoded);
@@ -87,6 +95,7 @@ export function useDashboardDocuments(
           const decoded = decodePreferences(doc);
           apply = () => setPreferences(decoded);
         }
+        lastReply.current.set(path, reply);
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
@@ -116,12 +125,20 @@ export function useDashboardDocuments(
     };
 
     const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
+    const refreshAskedPreferences = async () => {
+      if (preferencesAsked.current) await refreshNotificationPreferences();
+    };
     // A save sets the preferences from its own reply: the next read must apply whatever it gets.
     const storePreferences = (next: Preferences | null) => {
       lastReply.current.delete(PREFERENCES);
       setPreferences(next);
     };
-    return { loadResource, refreshNotificationPreferences, setPreferences: storePreferences };
+    return {
+      loadResource,
+      refreshNotificationPreferences,
+      refreshAskedPreferences,
+      setPreferences: storePreferences,
+    };
   }, [api, session, mounted]);
 
   return {

@@ -1,6 +1,6 @@
 import { type RefObject, useMemo, useRef, useState } from 'react';
 
-import type { JsonMap } from '@/core/api_client';
+import { decodeNotice, type Notice } from '@/core/decoders/notice';
 import {
   noticeKey,
   type NotificationsFeed,
@@ -8,7 +8,7 @@ import {
 
 export interface NoticeOpening {
   /** The notice shown in the dialog, or none. */
-  notice: JsonMap | null;
+  notice: Notice | null;
   /** Opens one notice at a time; an id asked for meanwhile opens next, the last one wins. */
   openNotification(id: string): Promise<void>;
   /** Closes the dialog and lets its opener finish. */
@@ -32,14 +32,14 @@ export function useNoticeOpening({
   action,
   showInbox,
 }: NoticeOpeningOptions): NoticeOpening {
-  const [notice, setNotice] = useState<JsonMap | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
   const openingNotification = useRef(false);
   const openingId = useRef<string | null>(null);
   const pendingOpenId = useRef<string | null>(null);
   const closeNotice = useRef<(() => void) | null>(null);
 
   const opening = useMemo(() => {
-    const showNotice = (doc: JsonMap) =>
+    const showNotice = (doc: Notice) =>
       new Promise<void>((resolve) => {
         closeNotice.current = () => {
           closeNotice.current = null;
@@ -68,7 +68,7 @@ export function useNoticeOpening({
             void inbox.load({ force: true });
           }
           showInbox();
-          await showNotice(doc);
+          await showNotice(decodeNotice(doc));
         });
       } finally {
         openingNotification.current = false;

@@ -1,10 +1,9 @@
 import React, { useMemo, useState } from 'react';
 
-import type { ApiClient, JsonMap } from '@/core/api_client';
-import type { Accounts } from '@/core/decoders/accounts';
+import type { ApiClient } from '@/core/api_client';
+import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import type { Preferences } from '@/core/decoders/preferences';
-import { textOf } from '@/core/documents';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
 import { NotificationsPage } from '@/features/notifications/notifications_page';
@@ -17,8 +16,8 @@ import { SettingsTab } from './settings_tab';
 import { Tab } from './tabs';
 
 /** The last day the revenue figures cover, as the overview states it. */
-export function revenueEndOf(overview: Overview | null): string {
-  return overview ? overview.revenueEnd : textOf(null);
+export function revenueEndOf(overview: Overview | null): string | null {
+  return overview?.revenueEnd ?? null;
 }
 
 export interface TabContentInputs {
@@ -36,7 +35,7 @@ export interface TabContentInputs {
   connectNotifications(): Promise<void>;
   selectTab(tab: Tab): void;
   openDay(day: string): Promise<void>;
-  openPosts(options?: { account?: JsonMap | null; day?: string | null }): Promise<void>;
+  openPosts(options?: { account?: AccountRecord | null; day?: string | null }): Promise<void>;
   openNotification(id: string): Promise<void>;
 }
 

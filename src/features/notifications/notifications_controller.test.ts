@@ -135,6 +135,32 @@ describe('read state', () => {
     expect(reads.at(-1)).toEqual([A, B]);
   });
 
+  test('the rows the screen shows follow the records; opening one makes only its row again', async () => {
+    server.on(`GET notifications/${A}`, { body: { id: A, title: 'x', body: 'y' } });
+    await inbox.load();
+    const before = inbox.notices;
+    expect(before).toEqual([
+      {
+        key: A,
+        read: false,
+        title: '반티로 일일 수익 요약',
+        createdAt: new Date('2025-03-04T05:06:07Z'),
+      },
+      {
+        key: B,
+        read: true,
+        title: '반티로 일일 수익 요약',
+        createdAt: new Date('2025-03-04T05:06:07Z'),
+      },
+    ]);
+    expect(inbox.notices).toBe(before);
+    await inbox.open(A);
+    const after = inbox.notices;
+    expect(after.map((row) => row.read)).toEqual([true, true]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+  });
+
   test('a numeric id is tracked as its text', async () => {
     server.on('GET notifications', { body: { items: [notice(42, true), notice(7)] } });
     await inbox.load();

@@ -1,5 +1,6 @@
 import { ApiFailure, type JsonMap } from '../../core/api_client';
 import { type Clock, clock as clockInForce } from '../../core/clock';
+import { decodeInboxNotice, type InboxNotice, noticeKeyOf } from '../../core/decoders/notice';
 import { mapOf, textOf } from '../../core/documents';
 import { ChangeNotifier } from '../../core/listenable';
 
@@ -21,10 +22,7 @@ export function noticeTitle(title: unknown): string {
 }
 
 /** The text that identifies a notice record: its "id" as text. */
-export function noticeKey(record: JsonMap): string {
-  const id = record.id;
-  return typeof id === 'string' ? id : textOf(id);
-}
+export const noticeKey = noticeKeyOf;
 
 /** What the inbox needs of the API client. */
 export interface InboxApi {
@@ -51,6 +49,7 @@ class InboxShapeError extends Error {
 export type NotificationsFeed = Pick<
   NotificationsController,
   | 'items'
+  | 'notices'
   | 'loading'
   | 'error'
   | 'loadedAt'
@@ -68,6 +67,26 @@ export type NotificationsFeed = Pick<
 /** The notification inbox: the list, the read state kept on this device, the opens. */
 export class NotificationsController extends ChangeNotifier {
   items: JsonMap[] = [];
+  // Each record's row, kept while the record is unchanged, so unchanged rows keep their value.
+  private readonly rows = new WeakMap<JsonMap, InboxNotice>();
+  private shown: { from: JsonMap[]; marks: number; notices: InboxNotice[] } | null = null;
+  private readMarks = 0;
+
+  /** `items` as the inbox screen shows them, one typed row per record, in the same order. */
+  get notices(): readonly InboxNotice[] {
+    const shown = this.shown;
+    if (shown && shown.from === this.items && shown.marks === this.readMarks) return shown.notices;
+    const notices = this.items.map((record) => {
+      let row = this.rows.get(record);
+      if (!row) {
+        row = decodeInboxNotice(record);
+        this.rows.set(record, row);
+      }
+      return row;
+    });
+    this.shown = { from: this.items, marks: this.readMarks, notices };
+    return notices;
+  }
   loading = false;
   error: string | null = null;
   reloadRequested = false;
@@ -212,7 +231,11 @@ export class NotificationsController extends ChangeNotifier {
     if (this.disposed) return document;
     this.readIds.add(id);
     for (const record of this.items) {
-      if (noticeKey(record) === id) record.read = true;
+      if (noticeKey(record) !== id) continue;
+      record.read = true;
+      // Only this notice's rows are made again.
+      this.rows.delete(record);
+      this.readMarks += 1;
     }
     this.changed();
     await this.onRead?.([id]);

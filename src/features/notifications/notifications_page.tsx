@@ -22,10 +22,9 @@ import {
 } from '@/design/kit/friendly_widgets';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import type { JsonMap } from '../../core/api_client';
-import { textOf } from '../../core/documents';
+import type { InboxNotice } from '../../core/decoders/notice';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
-import { noticeKey, noticeTitle, type NotificationsFeed } from './notifications_controller';
+import { noticeTitle, type NotificationsFeed } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';
 const NO_TIME = '받은 시간 정보가 없어요';
@@ -48,7 +47,7 @@ function saveOffset(controller: NotificationsFeed, offset: number): void {
 
 /** When a notice arrived, in Korea time. */
 export function time(value: unknown): string {
-  const instant = parseIsoDateTime(textOf(value));
+  const instant = parseIsoDateTime(value);
   if (!instant) return NO_TIME;
   return `${formatKoreaTime(instant, 'M월 d일 HH:mm')} · 한국 시간`;
 }
@@ -64,7 +63,7 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-  const list = useRef<FlatList<JsonMap>>(null);
+  const list = useRef<FlatList<InboxNotice>>(null);
   const restored = useRef(false);
   const initialOffset = useRef(savedOffset(controller));
 
@@ -99,10 +98,10 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
     }
   }, []);
 
-  const items = controller.items;
+  const items = controller.notices;
   const loading = controller.loading;
   const error = controller.error;
-  const unread = items.filter((item) => item.read !== true).length;
+  const unread = items.filter((item) => !item.read).length;
 
   const header = (
     <View style={styles.header}>
@@ -150,9 +149,9 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
       testID={LIST_KEY}
       ref={list}
       data={items}
-      keyExtractor={(item, index) => `${index}:${noticeKey(item)}`}
+      keyExtractor={(item, index) => `${index}:${item.key}`}
       renderItem={({ item }) => (
-        <NoticeRow record={item} opening={controller.isOpening(noticeKey(item))} onOpen={onOpen} />
+        <NoticeRow notice={item} opening={controller.isOpening(item.key)} onOpen={onOpen} />
       )}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
@@ -168,22 +167,21 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   );
 }
 
-// A row redraws only when its record or its opening state changes.
+// A row redraws only when its notice or its opening state changes.
 const NoticeRow = React.memo(function NoticeRow({
-  record,
+  notice,
   opening,
   onOpen,
 }: {
-  record: JsonMap;
+  notice: InboxNotice;
   opening: boolean;
   onOpen: (id: string) => void | Promise<void>;
 }) {
   const theme = useAppTheme();
-  const read = record.read === true;
-  const id = noticeKey(record);
+  const { read, key: id } = notice;
   const color = accentColor(theme, read ? Accent.blue : Accent.coral);
-  const title = noticeTitle(record.title);
-  const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(record.created_at)}`;
+  const title = noticeTitle(notice.title);
+  const subtitle = `${read ? '읽었어요' : '새 알림'} · ${time(notice.createdAt)}`;
   return (
     <Card mode="contained" style={[theme.card, styles.card]}>
       <CardButton

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '@/design/theme/app_theme';
 
 import { resetClock, setClock } from '../../core/clock';
+import { decodePost } from '../../core/decoders/posts_page';
 import { ManualClock } from '../../testing/manual_clock';
 import {
   COPIED_MESSAGE,
@@ -22,7 +23,7 @@ const NAVER_POST = 'https://m.blog.naver.com/sunny/223344';
 function show(post: Record<string, unknown>) {
   return render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <PostTile post={post} />
+      <PostTile post={decodePost(post)} />
     </PaperProvider>,
   );
 }
@@ -43,11 +44,23 @@ describe('postTime', () => {
     [undefined, '시간 정보가 없어요'],
     [null, '시간 정보가 없어요'],
   ])('%p → %p', (value, expected) => {
-    expect(postTime(value)).toBe(expected);
+    expect(postTime(decodePost({ published_at: value }).publishedAt)).toBe(expected);
   });
 });
 
 describe('PostTile', () => {
+  test.each([
+    // A missing title and account read in words; present ones keep their text form.
+    [{}, '제목 없음', '계정 이름 없음 · 시간 정보가 없어요'],
+    [{ title: null, account_name: null }, '제목 없음', '계정 이름 없음 · 시간 정보가 없어요'],
+    [{ title: 0, account_name: 'null' }, '0', 'null · 시간 정보가 없어요'],
+  ])('post %j is titled %j', async (post, title, line) => {
+    show(post);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(/^null$/)).toBeNull();
+  });
+
   test('shows tags, title, account line and topic of a kakao everyday post', async () => {
     show({
       url: 'https://sunny.tistory.com/12',
@@ -108,8 +121,8 @@ describe('PostTile', () => {
   test('a message from another tile replaces the one on screen instead of stacking', async () => {
     render(
       <PaperProvider theme={AppTheme.build('light')}>
-        <PostTile post={{ url: NAVER_POST, platform: 'naver', title: 'a' }} />
-        <PostTile post={{ url: `${NAVER_POST}9`, platform: 'naver', title: 'b' }} />
+        <PostTile post={decodePost({ url: NAVER_POST, platform: 'naver', title: 'a' })} />
+        <PostTile post={decodePost({ url: `${NAVER_POST}9`, platform: 'naver', title: 'b' })} />
       </PaperProvider>,
     );
     const [first] = await screen.findAllByText('글 열기');

@@ -8,9 +8,9 @@ import { AppIcon } from '@/design/icons/icon';
 import { Accent, SoftTag } from '@/design/kit/friendly_widgets';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import { platformLabel, textOf } from '../../core/documents';
-import { parseIsoDateTime, toKorea } from '../../core/format';
-import type { JsonMap } from '../../core/json';
+import type { PostRecord } from '../../core/decoders/posts_page';
+import { platformLabel } from '../../core/documents';
+import { toKorea, UNNAMED_ACCOUNT, UNTITLED_POST } from '../../core/format';
 import { openPostUrl, safePostUrl } from '../../core/post_link';
 
 const MESSAGE_MS = 4000;
@@ -22,9 +22,8 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A post's time as Korea-time date and minute, or a sentence when it cannot be read. */
-export function postTime(value: unknown): string {
-  const instant = parseIsoDateTime(textOf(value));
+/** A post's time as Korea-time date and minute, or a sentence when it could not be read. */
+export function postTime(instant: Date | null): string {
   if (instant === null || Number.isNaN(instant.getTime())) return '시간 정보가 없어요';
   const k = toKorea(instant);
   return `${String(k.year).padStart(4, '0')}-${two(k.month)}-${two(k.day)} ${two(k.hour)}:${two(k.minute)} 한국 시간`;
@@ -32,18 +31,11 @@ export function postTime(value: unknown): string {
 
 export { platformLabel };
 
-/** Text form of a value, with absent and null counted as empty. */
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
 /** One post; redrawn only when its record changes. */
-export const PostTile = React.memo(function PostTile({ post }: { post: JsonMap }) {
+export const PostTile = React.memo(function PostTile({ post }: { post: PostRecord }) {
   const theme = useAppTheme();
   const brief = useBriefMessage(MESSAGE_MS);
-  const url = textOrEmpty(post.url);
-  const keyword = textOrEmpty(post.keyword);
-  const shopping = post.mode === 'shopping';
+  const { url, keyword, shopping } = post;
   const openable = safePostUrl(url);
 
   const open = async () => {
@@ -79,9 +71,9 @@ export const PostTile = React.memo(function PostTile({ post }: { post: JsonMap }
             accent={shopping ? Accent.coral : Accent.blue}
           />
         </View>
-        <Text variant="titleMedium">{textOf(post.title)}</Text>
+        <Text variant="titleMedium">{post.title ?? UNTITLED_POST}</Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {`${textOf(post.account_name)} · ${postTime(post.published_at)}`}
+          {`${post.accountName ?? UNNAMED_ACCOUNT} · ${postTime(post.publishedAt)}`}
         </Text>
         {keyword !== '' ? <Text variant="bodyMedium">{`글 주제 · ${keyword}`}</Text> : null}
         {openable ? (

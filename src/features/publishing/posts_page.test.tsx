@@ -8,6 +8,7 @@ import { AppTheme } from '@/design/theme/app_theme';
 
 import { ApiClient } from '../../core/api_client';
 import { resetClock, setClock } from '../../core/clock';
+import { decodeAccount } from '../../core/decoders/accounts';
 import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';
 
@@ -82,11 +83,12 @@ function post(n: number): JsonMap {
 const page = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => post(from + i));
 
-function show(props: { account?: JsonMap; day?: string } = {}) {
+function show(props: { account?: JsonMap; accountId?: string; day?: string } = {}) {
   const fake = fakeApi();
+  const { account, ...rest } = props;
   render(
     <PaperProvider theme={AppTheme.build('light')}>
-      <PostsPage api={fake.api} {...props} />
+      <PostsPage api={fake.api} account={account ? decodeAccount(account) : null} {...rest} />
     </PaperProvider>,
   );
   return fake;
@@ -136,6 +138,33 @@ test('without an account the header has no split card, tags or latest-post line'
   expect(screen.queryByText(/이번 달/)).toBeNull();
   await answer(calls[0], { items: [], total: 0, next_before: null });
   expect(screen.getByText('찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.')).toBeTruthy();
+});
+
+test('an account without its name, id or month count says so in words', async () => {
+  show({ account: { id: 5, platform: 'kakao' } });
+  expect(await screen.findByText('계정 이름 없음')).toBeTruthy();
+  expect(screen.getByText('카카오 · 티스토리 · 블로그 아이디 없음')).toBeTruthy();
+  expect(screen.getByText('이번 달 집계 전')).toBeTruthy();
+  expect(screen.getByText('오늘 0개')).toBeTruthy();
+  expect(screen.queryByText(/null/)).toBeNull();
+});
+
+test('an account known only by its id asks for its posts and says it was not found', async () => {
+  const { calls } = show({ accountId: '999999' });
+  expect(
+    await screen.findByText('이 계정을 찾지 못했어요. 계정 화면에서 다시 골라 주세요.'),
+  ).toBeTruthy();
+  expect(calls.map((c) => c.path)).toEqual(['posts?account_id=999999&limit=30']);
+});
+
+test('a typed search longer than the service accepts is cut the same way', async () => {
+  const { calls } = show();
+  const field = await screen.findByLabelText('제목이나 글 주제로 찾기');
+  expect(field.props.maxLength).toBe(100);
+  // A paste can still bring more than the field keeps on some platforms.
+  fireEvent.changeText(field, `  ${'캠'.repeat(150)}  `);
+  fireEvent(field, 'submitEditing');
+  expect(calls.at(-1)?.path).toBe(`posts?q=${encodeURIComponent('캠'.repeat(100))}&limit=30`);
 });
 
 test('the search text is trimmed and encoded, with the keys in order, and typing alone loads nothing', async () => {

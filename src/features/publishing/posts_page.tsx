@@ -12,15 +12,22 @@ import { DatePickerModal } from '@/design/kit/pickers';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
-import { decodePostsPage } from '../../core/decoders/posts_page';
-import { numberOr, textOf } from '../../core/documents';
-import { koreaToday, parseDayText } from '../../core/format';
-import type { JsonMap } from '../../core/json';
+import type { AccountRecord } from '../../core/decoders/accounts';
+import { decodePostsPage, type PostRecord } from '../../core/decoders/posts_page';
+import {
+  countWith,
+  koreaToday,
+  NO_BLOG_ID,
+  parseDayText,
+  UNNAMED_ACCOUNT,
+} from '../../core/format';
+import { SEARCH_MAX, searchText } from '../../core/posts_search';
 import { afterNextPaint } from '../../design/after_paint';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { platformLabel, PostTile, postTime } from './post_tile';
 
 export const POSTS_LOAD_FAILED = '내가 쓴 글을 불러오지 못했습니다.';
+export const ACCOUNT_NOT_FOUND = '이 계정을 찾지 못했어요. 계정 화면에서 다시 골라 주세요.';
 const PAGE_SIZE = '30';
 
 export { postsTitle } from '../screen_titles';
@@ -46,7 +53,7 @@ export function postsPath(query: PostsQuery): string {
   if (query.accountId != null) pairs.push(['account_id', query.accountId]);
   if (query.day != null) pairs.push(['day', query.day]);
   if (query.platform != null) pairs.push(['platform', query.platform]);
-  const q = (query.q ?? '').trim();
+  const q = searchText(query.q ?? '');
   if (q !== '') pairs.push(['q', q]);
   if (query.before != null) pairs.push(['before', String(query.before)]);
   pairs.push(['limit', PAGE_SIZE]);
@@ -67,7 +74,7 @@ function dayTextOf(date: Date): string {
 }
 
 interface PostsState {
-  posts: JsonMap[];
+  posts: PostRecord[];
   total: number;
   nextBefore: number | null;
   loading: boolean;
@@ -92,7 +99,10 @@ export interface PostsFilters {
 
 export interface PostsPageProps {
   api: ApiClient;
-  account?: JsonMap | null;
+  /** The account whose posts these are, as the accounts list gave it. */
+  account?: AccountRecord | null;
+  /** The account id sent, as an address wrote it; the record's own id when left out. */
+  accountId?: string | null;
   day?: string | null;
   /** Filters to start with, as an address gives them. */
   platform?: string | null;
@@ -101,7 +111,15 @@ export interface PostsPageProps {
   onFiltersChange?: (filters: PostsFilters) => void;
 }
 
-export function PostsPage({ api, account, day, platform, q, onFiltersChange }: PostsPageProps) {
+export function PostsPage({
+  api,
+  account,
+  accountId,
+  day,
+  platform,
+  q,
+  onFiltersChange,
+}: PostsPageProps) {
   const theme = useAppTheme();
   // The state lives in a ref so that a load started from any callback reads the current
   // filters; `rebuild` renders it.
@@ -139,8 +157,8 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
   );
   const allDrawn = listed === allPosts;
   const mounted = useRef(true);
-  const accountRef = useRef(account);
-  accountRef.current = account;
+  const accountIdRef = useRef(accountId ?? account?.id ?? null);
+  accountIdRef.current = accountId ?? account?.id ?? null;
 
   const load = useCallback(
     async ({ force = false, more = false }: { force?: boolean; more?: boolean } = {}) => {
@@ -156,12 +174,11 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
       }
       rebuild();
       if (!more) {
-        const text = queryRef.current.trim();
+        const text = searchText(queryRef.current);
         filtersChanged.current?.({ day: state.day, platform: state.platform, q: text || null });
       }
-      const acc = accountRef.current;
       const path = postsPath({
-        accountId: acc ? textOf(acc.id) : null,
+        accountId: accountIdRef.current,
         day: state.day,
         platform: state.platform,
         q: queryRef.current,
@@ -230,8 +247,8 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
     <View style={styles.header}>
       {account ? (
         <FriendlyHero
-          title={textOf(account.name)}
-          message={`${platformLabel(account.platform)} · ${textOf(account.blog_id)}`}
+          title={account.name ?? UNNAMED_ACCOUNT}
+          message={`${platformLabel(account.platform)} · ${account.blogId ?? NO_BLOG_ID}`}
           icon="note-edit-outline"
           accent={account.platform === 'naver' ? Accent.green : Accent.amber}
         />
@@ -252,28 +269,29 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
             slices={[
               {
                 label: '쇼핑 이야기',
-                value: numberOr(account.shopping_total, 0),
+                value: account.shoppingTotal,
                 color: accentColor(theme, Accent.coral),
               },
               {
                 label: '일상 이야기',
-                value: numberOr(account.daily_total, 0),
+                value: account.dailyTotal,
                 color: accentColor(theme, Accent.blue),
               },
             ]}
           />
           <View style={styles.wrap}>
             <SoftTag
-              label={`이번 달 ${textOf(account.month_published)}개`}
+              label={`이번 달 ${countWith(account.monthPublishedText, '개')}`}
               accent={Accent.purple}
             />
-            <SoftTag
-              label={`오늘 ${account.today_published == null ? 0 : textOf(account.today_published)}개`}
-              accent={Accent.green}
-            />
+            <SoftTag label={`오늘 ${account.todayPublishedText}개`} accent={Accent.green} />
           </View>
-          <Text variant="bodyMedium">{`가장 최근 글 · ${postTime(account.last_published_at)}`}</Text>
+          <Text variant="bodyMedium">{`가장 최근 글 · ${postTime(account.lastPublishedAt)}`}</Text>
         </>
+      ) : accountId != null ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {ACCOUNT_NOT_FOUND}
+        </Text>
       ) : null}
       <TextInput
         testID="posts-search"
@@ -282,6 +300,7 @@ export function PostsPage({ api, account, day, platform, q, onFiltersChange }: P
         // The floating label is drawn apart from the field; name the field itself too.
         accessibilityLabel="제목이나 글 주제로 찾기"
         value={query}
+        maxLength={SEARCH_MAX}
         onChangeText={onQueryChange}
         onSubmitEditing={() => void load()}
         returnKeyType="search"

@@ -290,3 +290,30 @@ test('missing or malformed blocks are explained and the rest still shows', async
   expect(screen.getByText('아직 계정별 수익이 없어요')).toBeTruthy();
   expect(screen.getByText('이날 쓴 글 모두 보기')).toBeTruthy();
 });
+
+test('figures, names and counts the day lacks read in words, never as null', async () => {
+  await showLoaded(
+    dayDoc({
+      summary: { commission: 100, gross: 200 },
+      products: [{ commission: 50, gross: 80 }],
+      channels: [{ account_id: 3, commission: 50 }],
+      publishing: {},
+      posts: { items: [{ url: 'https://m.blog.naver.com/a/1', platform: 'naver' }] },
+    }),
+  );
+  for (const text of [
+    '주문 집계 전',
+    '상품 이름 없음',
+    '분류 없음 · 판매 수량 집계 전',
+    '계정 이름 없음',
+    '눌러본 횟수 집계 전',
+    '모두 집계 전',
+    '네이버 집계 전',
+    '카카오 집계 전',
+    '제목 없음',
+  ]) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+  expect(bars().map((b) => b.valueText)).toEqual(['집계 전', '집계 전', '50원', '50원']);
+  expect(screen.queryByText(/null/)).toBeNull();
+});

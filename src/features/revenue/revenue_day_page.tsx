@@ -17,13 +17,15 @@ import {
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import { type ApiClient, ApiFailure } from '../../core/api_client';
-import { collectedLabel, won } from '../../core/format';
+import { collectedLabel, countWith, UNNAMED_ACCOUNT, won } from '../../core/format';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';
 
 export { REVENUE_DAY_TITLE } from '../screen_titles';
 export const DAY_LOAD_FAILED = '일별 상세를 불러오지 못했습니다.';
+export const UNNAMED_PRODUCT = '상품 이름 없음';
+export const NO_CATEGORY = '분류 없음';
 const LIMIT_STEP = 20;
 const FIRST_POSTS = 5;
 
@@ -203,7 +205,10 @@ function DayContent({
                 accent={Accent.blue}
                 icon="shopping-outline"
               />
-              <SoftTag label={`주문 ${summary.orders.text}건`} accent={Accent.coral} />
+              <SoftTag
+                label={`주문 ${countWith(summary.orders.text, '건')}`}
+                accent={Accent.coral}
+              />
             </View>
           ) : (
             <Text variant="bodyMedium">
@@ -223,14 +228,14 @@ function DayContent({
           </Text>
           <ValueBar
             label="상품을 눌러본 횟수"
-            valueText={`${summary.clicks.text}회`}
+            valueText={countWith(summary.clicks.text, '회')}
             value={clicks}
             maximum={barMax}
             accent={Accent.blue}
           />
           <ValueBar
             label="주문한 건수"
-            valueText={`${summary.orders.text}건`}
+            valueText={countWith(summary.orders.text, '건')}
             value={orders}
             maximum={barMax}
             accent={Accent.coral}
@@ -265,8 +270,8 @@ function DayContent({
         ) : null}
         {products.slice(0, productLimit).map((p, i) => (
           <View key={i} style={styles.row}>
-            <Text variant="titleMedium">{p.name}</Text>
-            <Text variant="bodyMedium">{`${p.category} · 판매 수량 ${p.quantity.text}개`}</Text>
+            <Text variant="titleMedium">{p.name ?? UNNAMED_PRODUCT}</Text>
+            <Text variant="bodyMedium">{`${p.category ?? NO_CATEGORY} · 판매 수량 ${countWith(p.quantity.text, '개')}`}</Text>
             <ValueBar
               label="내 수익"
               valueText={won(p.commission)}
@@ -311,7 +316,9 @@ function DayContent({
         ) : null}
         {accounts.slice(0, accountLimit).map((a, i) => (
           <View key={i} style={styles.row}>
-            <Text variant="titleMedium">{a.name ?? '계정 이름을 알 수 없어요'}</Text>
+            <Text variant="titleMedium">
+              {a.identified ? (a.name ?? UNNAMED_ACCOUNT) : '계정 이름을 알 수 없어요'}
+            </Text>
             <ValueBar
               label="내 수익"
               valueText={won(a.commission)}
@@ -320,8 +327,8 @@ function DayContent({
               accent={a.platform === 'naver' ? Accent.green : Accent.amber}
             />
             <View style={styles.wrap}>
-              <SoftTag label={`눌러본 횟수 ${a.clicks}회`} accent={Accent.blue} />
-              <SoftTag label={`주문 ${a.orders}건`} accent={Accent.coral} />
+              <SoftTag label={`눌러본 횟수 ${countWith(a.clicks, '회')}`} accent={Accent.blue} />
+              <SoftTag label={`주문 ${countWith(a.orders, '건')}`} accent={Accent.coral} />
             </View>
             <Text variant="bodySmall" style={muted}>{`판매 금액 ${won(a.gross)}`}</Text>
             <Divider style={styles.divider} />
@@ -347,9 +354,9 @@ function DayContent({
       <Section title="이날 쓴 글도 살펴보세요">
         {publishing ? (
           <View style={styles.wrap}>
-            <SoftTag label={`모두 ${publishing.total}개`} accent={Accent.purple} />
-            <SoftTag label={`네이버 ${publishing.naver}개`} accent={Accent.green} />
-            <SoftTag label={`카카오 ${publishing.kakao}개`} accent={Accent.amber} />
+            <SoftTag label={`모두 ${countWith(publishing.total, '개')}`} accent={Accent.purple} />
+            <SoftTag label={`네이버 ${countWith(publishing.naver, '개')}`} accent={Accent.green} />
+            <SoftTag label={`카카오 ${countWith(publishing.kakao, '개')}`} accent={Accent.amber} />
           </View>
         ) : (
           <Text variant="bodyMedium" style={muted}>

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/api_client';
+import { decodeInboxNotice, type InboxNotice } from '../../../core/decoders/notice';
 import { ChangeNotifier } from '../../../core/listenable';
 import type { NotificationsControllerOptions, NotificationsFeed } from '../notifications_controller';
 
@@ -19,6 +20,10 @@ export class FakeNotificationsController extends ChangeNotifier implements Notif
 
   constructor(readonly options: NotificationsControllerOptions) {
     super();
+  }
+
+  get notices(): readonly InboxNotice[] {
+    return this.items.map(decodeInboxNotice);
   }
 
   get unreadCount(): number {
