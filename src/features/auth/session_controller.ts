@@ -22,6 +22,9 @@ export interface SessionControllerOptions {
   onStoredSignIn?: () => void;
 }
 
+/** What the dashboard uses of the session. */
+export type DashboardSession = Pick<SessionController, 'installationId' | 'expireLocal' | 'logout'>;
+
 /**
  * Who is signed in on this device: the installation id, the bearer token (in the
  * ApiClient and the secure store), the two sign-in choices and the remembered name.

@@ -3,7 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/design/theme/app_theme';
-import type { SessionController } from '@/features/auth/session_controller';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { FakeServer } from '@/testing/fake_server';
 
@@ -35,10 +35,7 @@ const createPush: CreatePush = (options) => {
   openFromPush = options.onOpen;
   return Object.assign(new FakePushController(options), { startsReady: false });
 };
-const session = {
-  installationId: 'inst-1',
-  expireLocal: jest.fn(),
-} as unknown as SessionController;
+const session = new FakeSessionController();
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

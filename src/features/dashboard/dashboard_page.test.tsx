@@ -8,7 +8,7 @@ import { decodeOverview } from '@/core/decoders/overview';
 import { Accent } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
 import { AppNavigationContext } from '@/features/app_stack';
-import type { SessionController } from '@/features/auth/session_controller';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
 import { FakeNotificationsController } from '@/features/notifications/testing/fake_notifications_controller';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 import { type Answer, FakeServer } from '@/testing/fake_server';
@@ -150,14 +150,9 @@ beforeEach(() => {
   navigation.openPosts.mockClear();
 });
 
-function fakeSession() {
-  return {
-    installationId: 'inst-1',
-    expireLocal: jest.fn(),
-  } as unknown as SessionController & { expireLocal: jest.Mock };
-}
+const fakeSession = () => new FakeSessionController();
 
-function show(session: SessionController | null = null, route = new FakeRoute()) {
+function show(session: FakeSessionController | null = null, route = new FakeRoute()) {
   return render(
     <PaperProvider theme={AppTheme.build('light')}>
       <AppNavigationContext.Provider value={navigation}>

@@ -9,7 +9,7 @@ import type { Overview } from '@/core/decoders/overview';
 import { AppIcon } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
-import type { SessionController } from '@/features/auth/session_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
 import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
 import type { PushControl } from '@/features/notifications/push_controller';
 import { useUnreadCount } from '@/features/notifications/use_unread_count';
@@ -47,7 +47,7 @@ function isWaiting(tab: Tab, overview: Overview | null, accounts: Accounts | nul
 
 export interface DashboardProps {
   api: ApiClient;
-  session?: SessionController | null;
+  session?: DashboardSession | null;
   createFeed?: CreateFeed;
   createPush?: CreatePush;
   /** The tab its route shows; the route is the one record of it. */

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import type { ApiClient } from '@/core/api_client';
-import type { SessionController } from '@/features/auth/session_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
 import {
   NotificationsController,
   type NotificationsControllerOptions,
@@ -23,7 +23,7 @@ export const createPushDefault: CreatePush = (options) => new PushController(opt
 
 export interface DashboardControllerOptions {
   api: ApiClient;
-  session: SessionController | null;
+  session: DashboardSession | null;
   createFeed: CreateFeed;
   createPush: CreatePush;
   mounted: RefObject<boolean>;

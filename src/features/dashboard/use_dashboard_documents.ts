@@ -4,7 +4,7 @@ import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
-import type { SessionController } from '@/features/auth/session_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
 
@@ -35,7 +35,7 @@ export interface DashboardDocuments {
  */
 export function useDashboardDocuments(
   api: ApiClient,
-  session: SessionController | null,
+  session: DashboardSession | null,
   mounted: RefObject<boolean>,
 ): DashboardDocuments {
   const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());

@@ -4,7 +4,7 @@ import type { ApiClient } from '@/core/api_client';
 import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import type { Preferences } from '@/core/decoders/preferences';
-import type { SessionController } from '@/features/auth/session_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
 import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
 import { NotificationsPage } from '@/features/notifications/notifications_page';
 import type { PushControl } from '@/features/notifications/push_controller';
@@ -22,7 +22,7 @@ export function revenueEndOf(overview: Overview | null): string | null {
 
 export interface TabContentInputs {
   api: ApiClient;
-  session: SessionController | null;
+  session: DashboardSession | null;
   overview: Overview | null;
   accounts: Accounts | null;
   preferences: Preferences | null;
