@@ -22,7 +22,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
-import { type ApiClient, ApiFailure } from '../core/api_client';
+import { ApiFailure, type DocumentReader } from '../core/api_client';
 import { type AccountRecord, decodeAccounts } from '../core/decoders/accounts';
 import {
   type AppRoutes,
@@ -119,7 +119,7 @@ function PostsRoute({
   route,
   navigation,
 }: NativeStackScreenProps<AppRoutes, 'Posts'> & {
-  api: ApiClient;
+  api: DocumentReader;
   known: Map<string, AccountRecord>;
 }) {
   const params = cleanPostsParams(route.params);
@@ -263,7 +263,7 @@ function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
 }
 
 export interface AppStackProps {
-  api: ApiClient;
+  api: DocumentReader;
   home: (route: DashboardRoute) => React.ReactElement;
   /** On Android, the link the app was opened with while these screens were not shown. */
   links?: LinkKeeper;

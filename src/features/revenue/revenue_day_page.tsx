@@ -16,7 +16,7 @@ import {
 } from '@/design/kit/friendly_widgets';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { ApiFailure, type DocumentReader } from '../../core/api_client';
 import { collectedLabel, countWith, UNNAMED_ACCOUNT, won } from '../../core/format';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
@@ -50,7 +50,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 export interface RevenueDayPageProps {
-  api: ApiClient;
+  api: DocumentReader;
   date: string;
   onOpenPosts?: (day: string) => void | Promise<void>;
 }
