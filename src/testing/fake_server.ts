@@ -34,6 +34,7 @@ const BASE = 'https://api.vantiro.test';
 export class FakeServer {
   readonly requests: SentRequest[] = [];
   private readonly routes = new Map<string, Route[]>();
+  private fallback: Route = { status: 404, body: { detail: 'not found' } };
 
   constructor(table: Record<string, Route | Route[]> = {}) {
     for (const [key, routes] of Object.entries(table)) {
@@ -43,6 +44,12 @@ export class FakeServer {
 
   on(key: string, ...routes: Route[]): this {
     this.routes.set(key, routes);
+    return this;
+  }
+
+  /** The route of every key that has none of its own; 404 unless told. */
+  otherwise(route: Route): this {
+    this.fallback = route;
     return this;
   }
 
@@ -76,7 +83,7 @@ export class FakeServer {
     this.requests.push(request);
     const key = `${request.method} ${path}`;
     const queue = this.routes.get(key) ?? this.routes.get(withoutQuery(key));
-    let route: Route = { status: 404, body: { detail: 'not found' } };
+    let route = this.fallback;
     if (queue && queue.length > 0) route = queue.length > 1 ? queue.shift()! : queue[0]!;
     // A function is asked at once, so that a gate held on it counts this request as waiting.
     let answer = typeof route === 'function' ? route(request) : route;
