@@ -20,14 +20,6 @@ jest.mock(
 );
 jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
 jest.mock('./accounts_tab', () => ({ AccountsTab: () => null }), { virtual: true });
-jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
-  virtual: true,
-});
-jest.mock(
-  '../revenue/revenue_day_page',
-  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
-  { virtual: true },
-);
 
 // A tap on a system notification reaches the shell through the push controller's `onOpen`.
 let openFromPush: ((id: string) => unknown) | null = null;

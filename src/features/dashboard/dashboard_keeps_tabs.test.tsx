@@ -20,14 +20,6 @@ function MockHome() {
 }
 jest.mock('./home_tab', () => ({ HomeTab: () => <MockHome /> }), { virtual: true });
 jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
-jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
-  virtual: true,
-});
-jest.mock(
-  '../revenue/revenue_day_page',
-  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
-  { virtual: true },
-);
 
 const blogs = Array.from({ length: 45 }, (_, i) => ({
   id: `b${i}`,

@@ -80,14 +80,6 @@ jest.mock(
 );
 
 // The stack's own screens never show here.
-jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
-  virtual: true,
-});
-jest.mock(
-  '../revenue/revenue_day_page',
-  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
-  { virtual: true },
-);
 
 // Controllers are driven by hand: the shell's wiring is what is under test here.
 const feeds: FakeNotificationsController[] = [];
