@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiFailure, type JsonMap } from '@/core/api_client';
 import { preloadPickers } from '@/design/kit/pickers';
 import { AppearanceScope, AppTheme, ThemeController } from '@/design/theme/app_theme';
-import type { SessionController } from '@/features/auth/session_controller';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
 import {
   FakePushController,
   type FakePushState,
@@ -48,7 +48,7 @@ function fakePush(state: Partial<FakePushState> = {}) {
 interface Setup {
   preferences?: JsonMap | null;
   push?: FakePushController | null;
-  session?: Partial<SessionController> | null;
+  session?: FakeSessionController | null;
   request?: jest.Mock;
   appearance?: ThemeController | null;
 }
@@ -60,7 +60,7 @@ function renderTab(setup: Setup = {}) {
   const api = { request, invalidateReads: jest.fn() };
   const messages: string[] = [];
   const connectNotifications = jest.fn(async () => {});
-  const session = setup.session === undefined ? { logout: jest.fn(async () => {}) } : setup.session;
+  const session = setup.session === undefined ? new FakeSessionController() : setup.session;
 
   function Harness() {
     const [preferences, setPreferences] = useState<Preferences | null>(() => {
@@ -68,7 +68,7 @@ function renderTab(setup: Setup = {}) {
       return raw === null ? null : decodePreferences(raw);
     });
     const [saving, setSaving] = useState(false);
-    const d = {
+    const d: SettingsTabProps = {
       api,
       session,
       demo: session == null,
@@ -87,7 +87,7 @@ function renderTab(setup: Setup = {}) {
           );
         }
       },
-    } as unknown as SettingsTabProps;
+    };
     return <SettingsTab {...d} />;
   }
 
