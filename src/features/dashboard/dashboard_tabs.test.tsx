@@ -10,33 +10,27 @@ import { FakePushController } from '@/features/notifications/testing/fake_push_c
 
 import { cardAccent, HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
+import type { Tab } from './tabs';
 
 // Both tabs read a part of the same props.
 type TabProps = HomeTabProps;
 
-type FakeProps = TabProps & {
-  openDay: jest.Mock;
-  openPosts: jest.Mock;
-  selectTab: jest.Mock;
-  connectNotifications: jest.Mock;
-  action: jest.Mock;
-};
-
-function fakeProps(overview: JsonMap, extra: Partial<TabProps> = {}): FakeProps {
-  return {
+function fakeProps(overview: JsonMap, extra: Partial<Pick<TabProps, 'revenueEnd' | 'push' | 'contentWidth'>> = {}) {
+  const props = {
     overview: decodeOverview(overview),
-    revenueEnd: '2026-04-03',
+    revenueEnd: '2026-04-03' as string | null,
     contentWidth: 360,
-    push: null,
-    openDay: jest.fn(async () => {}),
-    openPosts: jest.fn(async () => {}),
-    selectTab: jest.fn(),
+    push: null as TabProps['push'],
+    ...extra,
+    openDay: jest.fn(async (_day: string) => {}),
+    openPosts: jest.fn(async (_options?: Parameters<TabProps['openPosts']>[0]) => {}),
+    selectTab: jest.fn((_tab: Tab) => {}),
     connectNotifications: jest.fn(async () => {}),
     action: jest.fn(async (work: () => Promise<unknown>) => {
       await work();
     }),
-    ...extra,
-  } as unknown as FakeProps;
+  };
+  return props satisfies TabProps;
 }
 
 /** Renders and waits until the charts, fetched apart, have replaced their placeholders. */
