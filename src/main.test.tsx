@@ -6,7 +6,6 @@ import { ThemeController } from '@/design/theme/app_theme';
 import { SessionController } from './features/auth/session_controller';
 import VantiroApp, { rootScreen } from './main';
 import { FakeServer } from './testing/fake_server';
-import { LoggingStore } from './testing/logging_store';
 import { MemoryStore } from './testing/memory_store';
 
 // The collaborators below the root are replaced by small stand-ins that show what the root
@@ -62,7 +61,7 @@ function setUp(storedToken: boolean) {
     'POST auth/login': { status: 200, body: { access_token: 'new' } },
   });
   const api = server.client();
-  const store = new LoggingStore(storedToken ? { access_token: 'old' } : {});
+  const store = new MemoryStore(storedToken ? { access_token: 'old' } : {});
   const session = new SessionController(api, store, { randomUUID: () => 'id-1' });
   const appearance = new ThemeController(new MemoryStore());
   return { session, appearance, api: api };

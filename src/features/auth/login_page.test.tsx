@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/design/theme/app_theme';
 import { FakeServer, type Route } from '@/testing/fake_server';
-import { LoggingStore } from '@/testing/logging_store';
+import { MemoryStore } from '@/testing/memory_store';
 
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { LoginPage } from './login_page';
@@ -16,7 +16,7 @@ const OFFLINE = '로그인에 실패했습니다. 인터넷 연결을 확인하�
 const DISCONNECT = '이 기기의 알림 연결 해제';
 const theme = AppTheme.build('light');
 
-async function showLogin(store: LoggingStore, routes: Record<string, Route | Route[]>) {
+async function showLogin(store: MemoryStore, routes: Record<string, Route | Route[]>) {
   const server = new FakeServer(routes);
   const api = server.client();
   const session = new SessionController(api, store, { randomUUID: () => 'id-1' });
@@ -38,7 +38,7 @@ function typeCredentials(username: string, password: string) {
 }
 
 test('first start: empty name, both boxes ticked, no message and no disconnect', async () => {
-  await showLogin(new LoggingStore(), {});
+  await showLogin(new MemoryStore(), {});
   expect(screen.getByLabelText('아이디').props.value).toBe('');
   expect(
     screen.getByRole('checkbox', { name: '자동 로그인' }).props.accessibilityState.checked,
@@ -59,7 +59,7 @@ test('first start: empty name, both boxes ticked, no message and no disconnect',
 test('two quick presses send one sign-in; everything is disabled until the reply', async () => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const { sent, session } = await showLogin(new LoggingStore(), {
+  const { sent, session } = await showLogin(new MemoryStore(), {
     'POST auth/login': async () => {
       await held;
       return { status: 200, body: { access_token: 't' } };
@@ -87,7 +87,7 @@ test.each([
 ])(
   '%s shows its message, empties the password and keeps the name',
   async (_name, reply, message) => {
-    await showLogin(new LoggingStore(), { 'POST auth/login': reply });
+    await showLogin(new MemoryStore(), { 'POST auth/login': reply });
     typeCredentials('mina', 'secret');
     fireEvent(screen.getByLabelText('비밀번호'), 'submitEditing');
 
@@ -100,7 +100,7 @@ test.each([
 );
 
 test('the unticked choices are what the sign-in stores', async () => {
-  const store = new LoggingStore();
+  const store = new MemoryStore();
   const { sent } = await showLogin(store, {
     'POST auth/login': { status: 200, body: { access_token: 't' } },
   });
@@ -116,7 +116,7 @@ test('the unticked choices are what the sign-in stores', async () => {
 
 describe('disconnect', () => {
   const storedSignIn = () =>
-    new LoggingStore({ auto_login: 'false', remembered_username: 'mina', access_token: 'old' });
+    new MemoryStore({ auto_login: 'false', remembered_username: 'mina', access_token: 'old' });
 
   test('ends the stored sign-in (a 401 counts as ended) and removes the button', async () => {
     const { sent } = await showLogin(storedSignIn(), { 'POST auth/logout': { status: 401 } });
@@ -142,7 +142,7 @@ describe('disconnect', () => {
 });
 
 test('the restore message shows until an attempt replaces it', async () => {
-  const store = new LoggingStore({ access_token: 'old' });
+  const store = new MemoryStore({ access_token: 'old' });
   await showLogin(store, {
     'GET notification-preferences': new TypeError('offline'),
     'POST auth/login': { status: 401 },

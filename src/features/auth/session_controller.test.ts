@@ -1,8 +1,9 @@
 import { FakeServer, type Route } from '@/testing/fake_server';
-import { LoggingStore } from '@/testing/logging_store';
+import { MemoryStore } from '@/testing/memory_store';
 
 import { ApiFailure } from '../../core/api_client';
 import { StateError } from '../../core/config';
+import { StoreFailure } from '../../core/storage';
 import {
   LOGOUT_INCOMPLETE_MESSAGE,
   RESTORE_FAILED_MESSAGE,
@@ -13,7 +14,7 @@ import {
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const ID = '3f2b6c1e-9a4d-4c8e-b1f2-0a1b2c3d4e5f';
 
-function controller(store: LoggingStore, routes: Record<string, Route | Route[]> = {}) {
+function controller(store: MemoryStore, routes: Record<string, Route | Route[]> = {}) {
   const server = new FakeServer(routes);
   const api = server.client();
   const session = new SessionController(api, store, { randomUUID: () => ID });
@@ -23,7 +24,7 @@ function controller(store: LoggingStore, routes: Record<string, Route | Route[]>
 }
 
 const signedInBefore = (autoLogin: boolean) =>
-  new LoggingStore({
+  new MemoryStore({
     installation_id: 'stored-id',
     auto_login: String(autoLogin),
     remember_id: 'true',
@@ -33,7 +34,7 @@ const signedInBefore = (autoLogin: boolean) =>
 
 describe('initialize', () => {
   test('first start: a new installation id is stored, both choices on, nothing sent', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, notified, sent, api } = controller(store);
     await session.initialize();
 
@@ -54,7 +55,7 @@ describe('initialize', () => {
   });
 
   test('a stored id is kept and written back at every start', async () => {
-    const store = new LoggingStore({ installation_id: 'stored-id' });
+    const store = new MemoryStore({ installation_id: 'stored-id' });
     const { session } = controller(store);
     await session.initialize();
     expect(session.installationId).toBe('stored-id');
@@ -119,7 +120,7 @@ describe('initialize', () => {
       ['told with old-token, 0 sent'],
     ],
     ['automatic sign-in off', signedInBefore(false), []],
-    ['no stored token', new LoggingStore({ installation_id: 'stored-id' }), []],
+    ['no stored token', new MemoryStore({ installation_id: 'stored-id' }), []],
   ])(
     '%s: the first screen is told before the check only when there is one to check',
     async (_name, store, expected) => {
@@ -151,7 +152,7 @@ describe('initialize', () => {
   });
 
   test('remembering off reads no user name', async () => {
-    const store = new LoggingStore({ remember_id: 'false', remembered_username: 'mina' });
+    const store = new MemoryStore({ remember_id: 'false', remembered_username: 'mina' });
     const { session } = controller(store);
     await session.initialize();
     expect(session.username).toBe('');
@@ -163,7 +164,7 @@ describe('login', () => {
   const loginOk = { 'POST auth/login': { status: 200, body: { access_token: 'new-token' } } };
 
   test('sends the installation id, stores the choices then the token, and notifies once', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, sent, notified, api } = controller(store, loginOk);
     await session.initialize();
     store.log = [];
@@ -209,7 +210,7 @@ describe('login', () => {
   });
 
   test('a failed store ends the new token at the server, forgets it and leaves the state', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, sent, api, notified } = controller(store, {
       ...loginOk,
       'POST auth/logout': { status: 200 },
@@ -218,7 +219,7 @@ describe('login', () => {
     notified.mockClear();
     store.failWrite.add('access_token');
 
-    await expect(session.login('mina', 'pw', true, true)).rejects.toThrow('write failed');
+    await expect(session.login('mina', 'pw', true, true)).rejects.toThrow(StoreFailure);
 
     expect(sent.map((s) => `${s.method} ${s.path} ${s.authorization}`)).toEqual([
       'POST auth/login null',
@@ -231,7 +232,7 @@ describe('login', () => {
   });
 
   test('when the logout after a failed store fails too, its error is raised', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, api } = controller(store, { ...loginOk, 'POST auth/logout': { status: 503 } });
     await session.initialize();
     store.failWrite.add('auto_login');
@@ -245,7 +246,7 @@ describe('login', () => {
     ['a rejected sign-in', { status: 401 }],
     ['a reply without a token', { status: 200, body: { token: 'x' } }],
   ])('%s raises and changes nothing', async (_name, reply) => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, api } = controller(store, { 'POST auth/login': reply });
     await session.initialize();
     store.log = [];
@@ -256,7 +257,7 @@ describe('login', () => {
   });
 
   test('without an installation id it refuses with the storing message and sends nothing', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     store.failRead.add('installation_id');
     const { session, sent } = controller(store, loginOk);
     await session.initialize();
