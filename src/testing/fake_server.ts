@@ -20,9 +20,7 @@ export type Answer = Reply | Error;
 
 /** A reply, a promise of one (held until it settles), or a function that makes one. */
 export type Route =
-  | Answer
-  | Promise<Answer>
-  | ((request: SentRequest) => Answer | Promise<Answer> | Route);
+  Answer | Promise<Answer> | ((request: SentRequest) => Answer | Promise<Answer> | Route);
 
 const BASE = 'https://api.vantiro.test';
 

@@ -126,7 +126,9 @@ describe('disconnect', () => {
     expect(await screen.findByText('이 기기의 알림 연결을 해제했습니다.')).toBeTruthy();
     expect(iconsOutsideFirstBundle()).toEqual([]);
     expect(screen.queryByText(DISCONNECT)).toBeNull();
-    expect(sent).toEqual([expect.objectContaining({ path: 'auth/logout', authorization: 'Bearer old' })]);
+    expect(sent).toEqual([
+      expect.objectContaining({ path: 'auth/logout', authorization: 'Bearer old' }),
+    ]);
   });
 
   test('a failure keeps the button and the stored token', async () => {

@@ -130,8 +130,7 @@ describe('initialize', () => {
       const session = new SessionController(api, store, {
         randomUUID: () => ID,
         // What the first screen would start: it can already read with the restored token.
-        onStoredSignIn: () =>
-          told.push(`told with ${api.token}, ${server.requests.length} sent`),
+        onStoredSignIn: () => told.push(`told with ${api.token}, ${server.requests.length} sent`),
       });
       await session.initialize();
       expect(told).toEqual(expected);

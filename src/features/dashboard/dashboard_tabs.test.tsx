@@ -15,7 +15,10 @@ import type { Tab } from './tabs';
 // Both tabs read a part of the same props.
 type TabProps = HomeTabProps;
 
-function fakeProps(overview: JsonMap, extra: Partial<Pick<TabProps, 'revenueEnd' | 'push' | 'contentWidth'>> = {}) {
+function fakeProps(
+  overview: JsonMap,
+  extra: Partial<Pick<TabProps, 'revenueEnd' | 'push' | 'contentWidth'>> = {},
+) {
   const props = {
     overview: decodeOverview(overview),
     revenueEnd: '2026-04-03' as string | null,

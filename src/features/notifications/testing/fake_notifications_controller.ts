@@ -1,7 +1,10 @@
 import type { JsonMap } from '../../../core/api_client';
 import { decodeInboxNotice, type InboxNotice } from '../../../core/decoders/notice';
 import { ChangeNotifier } from '../../../core/listenable';
-import type { NotificationsControllerOptions, NotificationsFeed } from '../notifications_controller';
+import type {
+  NotificationsControllerOptions,
+  NotificationsFeed,
+} from '../notifications_controller';
 
 /**
  * An inbox driven by hand: `load` and `open` are mocks (`open` answers with `openReply`), the
