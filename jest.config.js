@@ -34,6 +34,7 @@ module.exports = {
   ],
   testTimeout: 30000,
   setupFiles: [...(androidPreset.setupFiles ?? []), '<rootDir>/src/testing/all_glyphs.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(?:${esm.join('|')}))`],
   // As in metro.config.js: Paper's own glyphs come from the app's SVG subset, not an icon font.
   moduleNameMapper: {

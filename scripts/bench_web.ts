@@ -16,6 +16,8 @@ import {
   type Samples,
 } from './bench/interactions';
 import { launchLighthouseChrome, type PageFigures } from './bench/lighthouse_runs';
+import { listsReport, measureLists } from './bench/lists';
+import { measureSlowFirstPaint, slowPaintLines } from './bench/slow_network';
 import { serveStatic } from './bench/static_server';
 import {
   type BaselineBuild,
@@ -173,6 +175,28 @@ async function main() {
     const basePress = baseService
       ? await measureApp(browser, baseService.origin, await signedInStorage(baseService.origin))
       : null;
+    console.log('First paint on a slow line …');
+    const slowRuns = Math.max(1, options.runs);
+    const slow = {
+      ours: await measureSlowFirstPaint(browser, `${oursService.origin}/`, slowRuns),
+      oursSignedIn: await measureSlowFirstPaint(
+        browser,
+        `${oursService.origin}/`,
+        slowRuns,
+        await signedInStorage(oursService.origin),
+      ),
+      floor: await measureSlowFirstPaint(browser, `${sites.floor.origin}/`, slowRuns),
+    };
+    const slowReport = slowPaintLines(slowRuns, slow);
+
+    const oursLists = await measureLists(
+      browser,
+      oursService.origin,
+      await signedInStorage(oursService.origin),
+    );
+    const baseLists = baseService
+      ? await measureLists(browser, baseService.origin, await signedInStorage(baseService.origin))
+      : null;
 
     // The figures.
     const o = medianFigures(first.ours);
@@ -302,7 +326,10 @@ async function main() {
         `Note: ${baseline.label} has another package-lock.json; it was built with this checkout's node_modules.`,
       );
     }
+    lines.push('');
+    lines.push(...slowReport.lines);
     const met = [
+      slowReport.met,
       o.score >= 95,
       ...goals.map((g) => g.ok),
       so.score >= 90,
@@ -310,7 +337,8 @@ async function main() {
       keyMedian <= 50,
     ].filter(Boolean).length;
     lines.push('');
-    lines.push(`Goals met: ${met} of 7.`);
+    lines.push(`Goals met: ${met} of 8.`);
+    lines.push('', listsReport(oursLists, baseLists, baseline?.label ?? ''));
     const report = lines.join('\n');
     console.log(`\n${report}\n`);
     const raw = {
@@ -320,6 +348,9 @@ async function main() {
       floorPress,
       oursPress,
       basePress,
+      oursLists,
+      baseLists,
+      slow,
       baseline: baseline?.label ?? null,
     };
     writeFileSync(join(benchDir, 'last.json'), JSON.stringify(raw, null, 2));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ThemeController } from '@/design/theme/app_theme';
+import { ThemeController } from '@/design/theme/theme_controller';
 
 import { SessionController } from './features/auth/session_controller';
 import VantiroApp, { rootScreen } from './main';
@@ -45,6 +45,16 @@ jest.mock('./platform/link_host', () => ({ installLinkHost: jest.fn(() => mockUn
 jest.mock('./platform/notification_host', () => ({
   installNotificationHost: jest.fn(() => mockUninstallNotices),
 }));
+
+jest.mock('./platform/page_shell', () => ({
+  resetAddress: jest.fn(),
+  endPageBoot: jest.fn(),
+  showPageTheme: jest.fn(),
+}));
+const mockPageShell = jest.requireMock('./platform/page_shell') as Record<
+  'resetAddress' | 'endPageBoot' | 'showPageTheme',
+  jest.Mock
+>;
 
 test.each([
   [false, false, 'loading'],
@@ -106,4 +116,32 @@ test('unmounting disposes the controllers, closes the client and removes the hos
   await expect(api.cachedGet('overview')).rejects.toThrow('API client closed');
   expect(mockUninstallLinks).toHaveBeenCalled();
   expect(mockUninstallNotices).toHaveBeenCalled();
+});
+
+test('the address goes back home after a sign-out or an expiry, not after a start', async () => {
+  const { session, appearance, api } = setUp(false);
+  mockPageShell.resetAddress.mockClear();
+  mockPageShell.endPageBoot.mockClear();
+  render(<VantiroApp session={session} appearance={appearance} api={api} />);
+  expect(mockPageShell.endPageBoot).not.toHaveBeenCalled();
+  await screen.findByRole('button', { name: '로그인' });
+  // A link opened while nobody is signed in stays for the sign-in.
+  expect(mockPageShell.resetAddress).not.toHaveBeenCalled();
+  expect(mockPageShell.endPageBoot).toHaveBeenCalled();
+
+  await act(() => session.login('mina', 'pw', true, true));
+  await screen.findByText('dashboard 0 with session');
+  expect(mockPageShell.resetAddress).not.toHaveBeenCalled();
+  act(() => session.expireLocal());
+  await screen.findByRole('button', { name: '로그인' });
+  expect(mockPageShell.resetAddress).toHaveBeenCalledTimes(1);
+});
+
+test('the page around the app follows the theme', async () => {
+  const { session, appearance, api } = setUp(false);
+  render(<VantiroApp session={session} appearance={appearance} api={api} />);
+  await act(() => appearance.select('dark'));
+  expect(mockPageShell.showPageTheme).toHaveBeenLastCalledWith('#0b121e');
+  await act(() => appearance.select('light'));
+  expect(mockPageShell.showPageTheme).toHaveBeenLastCalledWith('#f5f7fb');
 });

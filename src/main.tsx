@@ -2,7 +2,9 @@ import React, { startTransition, useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemeController, ThemedApp } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { ThemeController } from '@/design/theme/theme_controller';
+import { ThemedApp } from '@/design/theme/themed_app';
 
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
@@ -15,9 +17,14 @@ import type { SignedInProps } from './features/signed_in';
 import { HomeWidgetSync } from './features/widget/home_widget_sync';
 import { firstReadsFetch } from './platform/first_reads';
 import { homeWidget } from './platform/home_widget';
+import { incomingLinks } from './platform/incoming_links';
 import { installLinkHost } from './platform/link_host';
+import { watchNetworkReturn } from './platform/network_return';
 import { installNotificationHost } from './platform/notification_host';
+import { otherTabs } from './platform/other_tabs';
+import { endPageBoot, resetAddress, showPageTheme } from './platform/page_shell';
 import { platformStore } from './platform/secure_store';
+import { snapshotStore } from './platform/snapshot_store';
 import { keepWindowTitle } from './platform/window_title';
 
 export const APP_TITLE = '반티로';
@@ -89,10 +96,15 @@ function create(props: VantiroAppProps): Owned {
         void loadSignedIn().catch(() => undefined);
         void api.cachedGet('overview').catch(() => undefined);
       },
+      snapshots: snapshotStore,
+      watchNetwork: watchNetworkReturn,
+      tabs: otherTabs,
     });
+  // A new appearance chosen in another tab applies here too.
+  uninstall.push(otherTabs.watch({ onAppearance: (stored) => appearance.adoptStored(stored) }));
   if (widget) uninstall.push(widget.follow(session));
   // Listens from the start, so a link that opens the app before sign-in is not lost.
-  const links = Platform.OS === 'web' ? undefined : new LinkKeeper();
+  const links = Platform.OS === 'web' ? undefined : new LinkKeeper(incomingLinks);
   if (links) uninstall.push(() => links.stop());
   return { appearance, api, session, links, uninstall };
 }
@@ -128,6 +140,14 @@ export default function VantiroApp(props: VantiroAppProps) {
   }, []);
 
   const kind = rootScreen(session.isRestored, session.isAuthenticated);
+  // Signed out or expired: the next sign-in starts on the first tab, not on the last
+  // person's screen. An address opened while nobody was signed in is left for the sign-in.
+  const lastKind = useRef<RootScreen>(kind);
+  useEffect(() => {
+    if (lastKind.current === 'dashboard' && kind === 'login') resetAddress();
+    lastKind.current = kind;
+    if (kind !== 'loading') endPageBoot();
+  }, [kind]);
   let screen: React.ReactElement;
   // One key per kind: a rebuild of the same kind keeps the screen's state, a change of kind drops it.
   if (kind === 'loading') screen = <LoadingScreen key="loading" />;
@@ -139,8 +159,16 @@ export default function VantiroApp(props: VantiroAppProps) {
   return (
     <SafeAreaProvider>
       <ThemedApp controller={appearance}>
+        <PageTheme />
         <NotificationSetup>{screen}</NotificationSetup>
       </ThemedApp>
     </SafeAreaProvider>
   );
+}
+
+/** Keeps the page around the app (its background, the browser's theme-color) in the app's theme. */
+function PageTheme() {
+  const background = useAppTheme().screenBackground;
+  useEffect(() => showPageTheme(background), [background]);
+  return null;
 }

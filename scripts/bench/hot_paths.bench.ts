@@ -4,7 +4,7 @@ import { ApiClient } from '../../src/core/api_client';
 import { decodeAccounts } from '../../src/core/decoders/accounts';
 import { decodeOverviewRevenue } from '../../src/core/decoders/overview';
 import { ringCommands } from '../../src/design/charts/mix_card';
-import { revenuePaint, revenuePoints } from '../../src/design/charts/revenue_chart';
+import { revenuePaint, revenuePoints } from '../../src/design/charts/revenue_paint';
 import { filterAccounts } from '../../src/features/dashboard/accounts_tab';
 
 interface Row {

@@ -270,9 +270,10 @@ export class ApiClient {
       (this.pathGenerations.get(bare) ?? 0) === pathGeneration
     ) {
       this.reads.delete(key);
+      // Every caller gets its own copy of `reply` (cachedGet), so the cache can keep it as it is.
       this.reads.set(key, {
         path: bare,
-        data: copy(reply),
+        data: reply,
         expiresAt: this.clock.now() + FRESH_MS,
       });
       while (this.reads.size > CACHE_LIMIT) {

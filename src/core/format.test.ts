@@ -121,6 +121,14 @@ describe('parseIsoDateTime', () => {
     expect(utc(text)).toBe(iso);
   });
 
+  test.each([
+    ['2026-04-03T23:30:15.5', '2026-04-03T23:30:15.500Z'],
+    ['2026-04-03', '2026-04-03T00:00:00.000Z'],
+    ['2026-04-03T23:30:00+09:00', '2026-04-03T14:30:00.000Z'],
+  ])('with zoneless UTC, %s reads as %s whatever the device zone', (text, iso) => {
+    expect(parseIsoDateTime(text, 'utc')?.toISOString()).toBe(iso);
+  });
+
   test('a text without zone, and a plain date, are device-local time', () => {
     expect(parseIsoDateTime('2026-04-03 00:05:00')?.getTime()).toBe(
       new Date(2026, 3, 3, 0, 5, 0).getTime(),

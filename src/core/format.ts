@@ -99,10 +99,10 @@ const ISO =
 
 /**
  * Reads an ISO-8601 date or date-time: Z or a numeric offset is exact, a text without zone is
- * device-local time, a plain date is local midnight. Anything else, impossible dates included,
- * gives null.
+ * device-local time (or UTC, for `zoneless: 'utc'`, which keeps the day written in it), a plain
+ * date is midnight. Anything else, impossible dates included, gives null.
  */
-export function parseIsoDateTime(v: unknown): Date | null {
+export function parseIsoDateTime(v: unknown, zoneless: 'local' | 'utc' = 'local'): Date | null {
   if (v instanceof Date) return Number.isNaN(v.getTime()) ? null : new Date(v.getTime());
   const m = ISO.exec(textOf(v));
   if (!m) return null;
@@ -116,7 +116,7 @@ export function parseIsoDateTime(v: unknown): Date | null {
   const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  if (z || sign) {
+  if (z || sign || zoneless === 'utc') {
     const offsetHours = Number(oh ?? 0);
     const offsetMinutes = Number(om ?? 0);
     if (offsetHours > 23 || offsetMinutes > 59) return null;

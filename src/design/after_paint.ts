@@ -11,3 +11,8 @@ export function afterNextPaint(work: () => void): () => void {
     live = false;
   };
 }
+
+/** Runs `work` right after what has just been committed is on screen; returns a cancel. */
+export function afterFramePaint(work: () => void): () => void {
+  return afterNextPaint(work);
+}

@@ -1,9 +1,10 @@
-import { afterNextPaint } from './after_paint.web';
+import { afterFramePaint, afterNextPaint } from './after_paint.web';
 
-// The next paint waits for idle time where the browser has it, for the frame's task where not.
+// The frame paint never waits for idle time; the next paint does where the browser has it.
 describe.each([
   ['afterNextPaint with idle callbacks', afterNextPaint, true, true],
   ['afterNextPaint without them', afterNextPaint, false, false],
+  ['afterFramePaint', afterFramePaint, true, false],
 ])('%s in the browser', (_name, afterPaint, idle, waitsForIdle) => {
   let frames: Array<() => void>;
   let idles: Array<(() => void) | null>;

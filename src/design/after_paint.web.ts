@@ -1,5 +1,5 @@
 /** Runs `work` in a task right after the next frame's paint; returns a cancel. */
-function afterFramePaint(work: () => void): () => void {
+export function afterFramePaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(work, 0);

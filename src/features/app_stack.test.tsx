@@ -138,6 +138,15 @@ function TabbedHome({ tab, onTabChange }: DashboardRoute) {
     <>
       <Text>{`탭 ${tab}`}</Text>
       <Button onPress={() => onTabChange(1)}>수익 탭</Button>
+      <Button
+        onPress={() => {
+          // A press, and a notice opening in the same frame.
+          onTabChange(1);
+          onTabChange(3);
+        }}
+      >
+        수익 후 알림
+      </Button>
       <Button onPress={() => void navigation.openDay('2026-04-03')}>하루 열기</Button>
     </>
   );
@@ -246,6 +255,33 @@ describe('links under the app scheme', () => {
     expect(screen.getByText('탭 1')).toBeTruthy();
     expect(handlers.length).toBeGreaterThan(1);
     expect(new Set(handlers).size).toBe(1);
+  });
+
+  test('a change made while another is on its way to the route leaves the route on the last', async () => {
+    const { api } = answeringApi({});
+    const shown: number[] = [];
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <AppStack
+          api={api}
+          home={(route) => {
+            shown.push(route.tab);
+            return <TabbedHome {...route} />;
+          }}
+        />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('수익 후 알림'));
+    // The last change shows at once, before the route has it.
+    expect(screen.getByText('탭 3')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('탭 3')).toBeTruthy();
+    expect(shown.slice(shown.indexOf(3))).not.toContain(1);
+    // A pushed screen closes back onto the route's tab: the route holds it.
+    fireEvent.press(screen.getByText('하루 열기'));
+    expect(await screen.findByText('하루 수익 자세히 보기')).toBeTruthy();
+    pressBack();
+    expect(await screen.findByText('탭 3')).toBeTruthy();
   });
 
   test("the dashboard's tab is its route: a pushed screen closes back onto it", async () => {

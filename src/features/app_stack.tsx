@@ -20,6 +20,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { afterFramePaint } from '@/design/after_paint';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
 import { ApiFailure, type DocumentReader } from '../core/api_client';
@@ -74,16 +75,36 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
     initialRouteName: 'home',
     backBehavior: Platform.OS === 'web' ? 'fullHistory' : 'none',
   });
-  const tab = tabOf(state);
+  const routeTab = tabOf(state);
+  // A change shows its tab at once and moves the route in the task after that paint: moving
+  // the route redraws the whole navigator and writes the address, which held the press's
+  // paint back (tab press 114 ms undeferred against 80 ms, CPU slowed 4×, one bench run).
+  // The route stays the record: the pressed tab only stands in until the route has it.
+  const [pressed, setPressed] = useState<number | null>(null);
+  if (pressed !== null && pressed === routeTab) setPressed(null);
+  const tab = pressed ?? routeTab;
+  const moving = useRef<(() => void) | null>(null);
+  useEffect(() => () => moving.current?.(), []);
   // Read when called, so that the handler stays the same from one tab to the next: a new one
   // would redraw every tab's content on each press.
   const { getState, dispatch } = navigation;
   const onTabChange = useCallback(
     (index: number) => {
       const name = TAB_ROUTES[index];
-      const current = getState();
-      if (name === undefined || index === tabOf(current)) return;
-      dispatch({ ...TabActions.jumpTo(name), target: current.key });
+      if (name === undefined) return;
+      // A change still on its way gives way to this one: the last change wins.
+      moving.current?.();
+      moving.current = null;
+      if (index === tabOf(getState())) {
+        setPressed(null);
+        return;
+      }
+      setPressed(index);
+      moving.current = afterFramePaint(() => {
+        moving.current = null;
+        const current = getState();
+        if (index !== tabOf(current)) dispatch({ ...TabActions.jumpTo(name), target: current.key });
+      });
     },
     [getState, dispatch],
   );

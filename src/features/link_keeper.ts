@@ -1,9 +1,4 @@
-import { Linking } from 'react-native';
-
-export interface LinkSource {
-  getInitialURL(): Promise<string | null>;
-  addEventListener(type: 'url', handler: (event: { url: string }) => void): { remove(): void };
-}
+import type { LinkSource } from '@/core/link_source';
 
 // Some hosts never settle the launch link; the screens must not wait for it.
 const INITIAL_WAIT_MS = 150;
@@ -19,7 +14,7 @@ export class LinkKeeper {
   private listener: ((url: string) => void) | null = null;
   private readonly subscription: { remove(): void };
 
-  constructor(source: LinkSource = Linking) {
+  constructor(source: LinkSource) {
     this.initial = source.getInitialURL().catch(() => null);
     this.subscription = source.addEventListener('url', ({ url }) => {
       if (this.listener) this.listener(url);

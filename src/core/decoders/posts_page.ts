@@ -5,6 +5,8 @@ import { DocumentShapeError } from './shape_error';
 
 /** One published post, as its card shows it. */
 export interface PostRecord {
+  /** The post's id in text form, for the list's keys; null when absent or null. */
+  id: string | null;
   /** The post's address in text form; empty when absent or null. */
   url: string;
   /** The platform value when it is text; else null. */
@@ -31,6 +33,7 @@ export interface PostsPage {
 
 export function decodePost(record: JsonMap): PostRecord {
   return {
+    id: record.id === undefined || record.id === null ? null : textOf(record.id),
     url: presentText(record.url) ?? '',
     platform: typeof record.platform === 'string' ? record.platform : null,
     shopping: record.mode === 'shopping',

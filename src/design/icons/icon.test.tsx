@@ -10,7 +10,8 @@ import {
 } from 'react-native-paper-dates';
 import Svg, { Path } from 'react-native-svg';
 
-import { ThemeController, ThemedApp } from '@/design/theme/app_theme';
+import { ThemeController } from '@/design/theme/theme_controller';
+import { ThemedApp } from '@/design/theme/themed_app';
 import { MemoryStore } from '@/testing/memory_store';
 
 import { AppIcon, FALLBACK_ICON } from './icon';

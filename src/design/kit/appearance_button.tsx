@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { AppIcon, type IconName } from '@/design/icons/icon';
-import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { type ThemeMode } from '@/design/theme/theme_controller';
+import { useAppearance } from '@/design/theme/themed_app';
 
 const modeIcons: Record<ThemeMode, IconName> = {
   light: 'weather-sunny',

@@ -3,13 +3,10 @@ import React from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import {
-  AppTheme,
-  composite,
-  contrastRatio,
-  ThemeController,
-  ThemedApp,
-} from '@/design/theme/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
+import { composite, contrastRatio } from '@/design/theme/color_math';
+import { ThemeController } from '@/design/theme/theme_controller';
+import { ThemedApp } from '@/design/theme/themed_app';
 import { iconsOutsideFirstBundle } from '@/testing/first_screen_icons';
 import { MemoryStore } from '@/testing/memory_store';
 

@@ -5,13 +5,9 @@ import { Chip, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon, type IconName } from '@/design/icons/icon';
 import { Accent, accentColor, withOpacity } from '@/design/theme/accents';
-import {
-  type AppThemeData,
-  composite,
-  readableOn,
-  type ThemeMode,
-  useAppTheme,
-} from '@/design/theme/app_theme';
+import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
+import { composite, readableOn } from '@/design/theme/color_math';
+import { type ThemeMode } from '@/design/theme/theme_controller';
 
 export { Accent, accentColor, accents, isAccent, withOpacity } from '@/design/theme/accents';
 

@@ -1,4 +1,5 @@
-import { type AppThemeData, colorWithAlpha } from './app_theme';
+import { type AppThemeData } from './app_theme';
+import { colorWithAlpha } from './color_math';
 
 /** The five accent colours; each means the same thing on every screen. */
 export const Accent = {

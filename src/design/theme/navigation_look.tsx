@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { AppIcon, type IconName } from '@/design/icons/icon';
 
-import { type AppThemeData, colorWithAlpha } from './app_theme';
+import { type AppThemeData } from './app_theme';
+import { colorWithAlpha } from './color_math';
 
 export interface BarDestination {
   label: string;

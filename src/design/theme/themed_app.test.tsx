@@ -4,7 +4,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MemoryStore } from '@/testing/memory_store';
 
-import { ThemeController, ThemedApp, useAppearance, useAppTheme } from './app_theme';
+import { useAppTheme } from './app_theme';
+import { ThemeController } from './theme_controller';
+import { useAppearance } from './themed_app';
+import { ThemedApp } from './themed_app';
 
 function Probe() {
   const theme = useAppTheme();

@@ -1,8 +1,11 @@
-import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { type ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
+import { type Clock, clock as clockInForce, type TimerHandle } from '../../core/clock';
 import { StateError } from '../../core/config';
-import { ChangeNotifier } from '../../core/listenable';
+import { ChangeNotifier, type Listenable } from '../../core/listenable';
+import type { OtherTabs, SessionEnd } from '../../core/other_tabs';
 import type { KeyValueStore } from '../../core/storage';
 import { randomUUID as cryptoRandomUUID } from '../../platform/random_id';
+import { type Snapshot, SnapshotKeeper } from './dashboard_snapshot';
 import { SessionKeys } from './session_keys';
 
 export { SessionKeys };
@@ -11,6 +14,10 @@ export const STORE_FAILED_MESSAGE = '로그인 정보를 저장할 수 없어요
 export const RESTORE_FAILED_MESSAGE = '로그인 정보를 불러오지 못했어요. 앱을 다시 열어 주세요.';
 export const LOGOUT_INCOMPLETE_MESSAGE =
   '로그아웃을 마치지 못했어요. 앱을 다시 열어 확인해 주세요.';
+export const SESSION_ENDED_MESSAGE = '로그인이 끝났으니 다시 로그인해 주세요.';
+
+/** While offline, how often the check of the stored sign-in is tried again. */
+export const OFFLINE_RETRY_MS = 30_000;
 
 export interface SessionControllerOptions {
   /** Source of new installation ids (a version 4 UUID text). */
@@ -20,10 +27,30 @@ export interface SessionControllerOptions {
    * signed-in screen reads can start loading beside the check.
    */
   onStoredSignIn?: () => void;
+  /**
+   * Where the last documents read are kept for a start without network; without one the
+   * app keeps none.
+   */
+  snapshots?: KeyValueStore;
+  /** Calls its argument whenever the network may be back; returns the way to stop. */
+  watchNetwork?: (onBack: () => void) => () => void;
+  /** The other copies of the app in this browser, told when a sign-in ends. */
+  tabs?: OtherTabs;
+  clock?: Clock;
 }
 
-/** What the dashboard uses of the session. */
-export type DashboardSession = Pick<SessionController, 'installationId' | 'expireLocal' | 'logout'>;
+/** What the dashboard uses of the session: it follows it to show kept figures while offline. */
+export type DashboardSession = Listenable &
+  Pick<
+    SessionController,
+    | 'installationId'
+    | 'isOffline'
+    | 'snapshot'
+    | 'offlineReadAt'
+    | 'keepDocument'
+    | 'expireLocal'
+    | 'logout'
+  >;
 
 /**
  * Who is signed in on this device: the installation id, the bearer token (in the
@@ -35,6 +62,18 @@ export class SessionController extends ChangeNotifier {
   private readonly randomUUID: () => string;
   private readonly onStoredSignIn: (() => void) | undefined;
   private restoring: Promise<void> | null = null;
+  private readonly keeper: SnapshotKeeper | null;
+  private readonly watchNetwork: ((onBack: () => void) => () => void) | undefined;
+  private readonly tabs: OtherTabs | undefined;
+  private readonly clockOption: Clock | undefined;
+  private stopTabs: (() => void) | null = null;
+  /** The stored token whose check failed for want of network, tried again while waiting. */
+  private waitingToken: string | null = null;
+  private stopWatching: (() => void) | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private checking: Promise<void> | null = null;
+  /** Grows with every sign-in, sign-out and expiry: a late check result of an older one is dropped. */
+  private epoch = 0;
 
   installationId: string | null = null;
   isRestored = false;
@@ -44,6 +83,13 @@ export class SessionController extends ChangeNotifier {
   hasStoredToken = false;
   isAuthenticated = false;
   errorMessage: string | null = null;
+  /**
+   * Signed in from the snapshot because the check of the stored sign-in found no network:
+   * the dashboard shows the kept figures and the server is not asked until the check passes.
+   */
+  isOffline = false;
+  /** The documents a start without network shows; none otherwise. */
+  snapshot: Snapshot | null = null;
 
   constructor(api: ApiClient, storage: KeyValueStore, options: SessionControllerOptions = {}) {
     super();
@@ -51,11 +97,39 @@ export class SessionController extends ChangeNotifier {
     this.storage = storage;
     this.randomUUID = options.randomUUID ?? cryptoRandomUUID;
     this.onStoredSignIn = options.onStoredSignIn;
+    this.keeper = options.snapshots
+      ? new SnapshotKeeper(options.snapshots, () => this.clock.now())
+      : null;
+    this.watchNetwork = options.watchNetwork;
+    this.tabs = options.tabs;
+    this.clockOption = options.clock;
+  }
+
+  private get clock(): Clock {
+    return this.clockOption ?? clockInForce();
+  }
+
+  /** Keeps a document the signed-in person just read, for a later start without network. */
+  keepDocument(path: string, doc: JsonMap): void {
+    if (this.isAuthenticated && !this.isOffline) this.keeper?.keep(path, doc);
+  }
+
+  /** The read time of the figures shown while offline (the overview's, else the oldest kept). */
+  get offlineReadAt(): number | null {
+    const docs = this.snapshot?.docs;
+    if (!this.isOffline || !docs) return null;
+    if (docs.overview) return docs.overview.readAt;
+    const times = Object.values(docs).map((kept) => kept.readAt);
+    return times.length > 0 ? Math.min(...times) : null;
   }
 
   /** Restores the stored sign-in; runs once, later calls share the first run. */
   initialize(): Promise<void> {
-    if (!this.restoring) this.restoring = this.restore();
+    if (!this.restoring) {
+      this.stopTabs ??=
+        this.tabs?.watch({ onSessionEnd: (end) => this.endedElsewhere(end) }) ?? null;
+      this.restoring = this.restore();
+    }
     return this.restoring;
   }
 
@@ -77,9 +151,28 @@ export class SessionController extends ChangeNotifier {
       this.api.token = this.autoLogin ? token : null;
 
       if (this.api.token != null) {
+        const stored = this.api.token;
         this.onStoredSignIn?.();
-        await this.api.request('GET', 'notification-preferences');
+        try {
+          await this.api.request('GET', 'notification-preferences');
+        } catch (error) {
+          if (error instanceof ApiFailure) {
+            if (error.statusCode === 401) await this.keeper?.drop();
+            throw error;
+          }
+          // No network or no reply in time: the sign-in may well be good. The last figures
+          // show when there are any, and the check runs again when the network is back.
+          if (this.disposed) return;
+          const kept = (await this.keeper?.read(stored)) ?? null;
+          if (this.disposed) return;
+          this.waitingToken = stored;
+          this.watchForNetwork();
+          if (!kept) throw error;
+          this.snapshot = kept;
+          this.isOffline = true;
+        }
         if (this.disposed) return;
+        if (!this.isOffline) this.keeper?.resume(stored);
         this.isAuthenticated = true;
       }
     } catch (error) {
@@ -137,9 +230,15 @@ export class SessionController extends ChangeNotifier {
       throw failure;
     }
 
+    this.stopWaiting();
+    this.epoch++;
+    // Another user name's snapshot goes before the dashboard can show any of it.
+    await this.keeper?.startSignIn(token, username);
     this.autoLogin = autoLogin;
     this.rememberId = remember;
     this.username = remember ? username : '';
+    this.isOffline = false;
+    this.snapshot = null;
     this.isAuthenticated = true;
     this.hasStoredToken = true;
     this.errorMessage = null;
@@ -169,21 +268,128 @@ export class SessionController extends ChangeNotifier {
 
   /** Forgets the token in memory and in the store. */
   async clearLocal(): Promise<void> {
-    this.api.token = null;
-    this.isAuthenticated = false;
+    const wasSignedIn = this.isAuthenticated;
+    this.leaveSignIn();
     this.hasStoredToken = false;
     try {
       await this.storage.delete(SessionKeys.accessToken);
     } catch {
       this.errorMessage = LOGOUT_INCOMPLETE_MESSAGE;
     }
+    await this.keeper?.drop();
+    if (wasSignedIn) this.tabs?.announce('signed-out');
     this.notifyListeners();
   }
 
-  /** Forgets the token in memory only, after the server rejected it. */
+  /**
+   * Forgets the token in memory only, after the server rejected it; the sign-in screen then
+   * says that the sign-in has ended.
+   */
   expireLocal(): void {
+    const wasSignedIn = this.isAuthenticated;
+    this.leaveSignIn();
+    if (wasSignedIn) this.errorMessage = SESSION_ENDED_MESSAGE;
+    void this.keeper?.drop();
+    if (wasSignedIn) this.tabs?.announce('expired');
+    this.notifyListeners();
+  }
+
+  /** Another tab signed out or saw its sign-in end: this one follows. */
+  endedElsewhere(end: SessionEnd): void {
+    if (this.disposed || !this.isAuthenticated) return;
+    this.leaveSignIn();
+    // The other tab has already deleted what it had to; the token is this device's too.
+    this.keeper?.forget();
+    if (end === 'signed-out') this.hasStoredToken = false;
+    else this.errorMessage = SESSION_ENDED_MESSAGE;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopWaiting();
+    this.stopTabs?.();
+    this.stopTabs = null;
+    super.dispose();
+  }
+
+  private leaveSignIn(): void {
+    this.stopWaiting();
+    this.epoch++;
     this.api.token = null;
     this.isAuthenticated = false;
+    this.isOffline = false;
+    this.snapshot = null;
+  }
+
+  private watchForNetwork(): void {
+    if (!this.stopWatching && this.watchNetwork) {
+      this.stopWatching = this.watchNetwork(() => void this.checkAgain());
+    }
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = null;
+      void this.checkAgain();
+    }, OFFLINE_RETRY_MS);
+  }
+
+  private stopWaiting(): void {
+    this.waitingToken = null;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /**
+   * Runs the check of the stored sign-in again after it failed for want of network; one run at
+   * a time. Accepted: signed in with fresh reads. A server failure: the sign-in screen with its
+   * message, as at start. No network again: waits for the next chance.
+   */
+  checkAgain(): Promise<void> {
+    if (this.disposed || this.waitingToken === null) return Promise.resolve();
+    this.checking ??= this.runCheck(this.waitingToken).finally(() => {
+      this.checking = null;
+    });
+    return this.checking;
+  }
+
+  private async runCheck(token: string): Promise<void> {
+    const epoch = this.epoch;
+    const previous = this.api.token;
+    // The check goes with the stored token also while the sign-in screen shows.
+    this.api.token = token;
+    try {
+      await this.api.request('GET', 'notification-preferences');
+    } catch (error) {
+      if (this.disposed || epoch !== this.epoch) return;
+      if (!(error instanceof ApiFailure)) {
+        this.api.token = previous;
+        this.scheduleRetry();
+        return;
+      }
+      this.stopWaiting();
+      if (error.statusCode === 401) await this.keeper?.drop();
+      if (this.disposed || epoch !== this.epoch) return;
+      this.api.token = null;
+      this.isAuthenticated = false;
+      this.isOffline = false;
+      this.snapshot = null;
+      this.errorMessage = error.message;
+      this.notifyListeners();
+      return;
+    }
+    if (this.disposed || epoch !== this.epoch) return;
+    this.stopWaiting();
+    if (this.snapshot) this.keeper?.start(token, null, this.snapshot);
+    else this.keeper?.resume(token);
+    this.api.token = token;
+    this.isOffline = false;
+    this.isAuthenticated = true;
+    this.errorMessage = null;
     this.notifyListeners();
   }
 }

@@ -6,6 +6,8 @@ import { clock, type TimerHandle } from '@/core/clock';
 import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
 import { platformLabel, textOf } from '@/core/documents';
 import { NO_BLOG_ID, UNNAMED_ACCOUNT } from '@/core/format';
+import { uniqueKeys } from '@/core/list_keys';
+import { useDrawnAfterFirstPaint } from '@/design/after_first_paint';
 import { MixCard } from '@/design/charts/mix_card';
 import { fieldIcon } from '@/design/icons/field_icon';
 import { AppIcon } from '@/design/icons/icon';
@@ -18,6 +20,8 @@ import { DashboardHeading } from './dashboard_heading';
 
 export const ACCOUNT_PAGE = 20;
 export const SEARCH_PAUSE_MS = 180;
+/** Cards that a phone shows under the tab's top. */
+const FIRST_CARDS = 3;
 
 export const platformFilters = ['all', 'naver', 'kakao'] as const;
 
@@ -85,7 +89,15 @@ export function AccountsTab(props: AccountsTabProps) {
     [naverAccounts, kakaoAccounts],
   );
 
-  const visible = accounts.slice(0, Math.max(0, props.accountLimit));
+  // The first visit draws the cards in view with the top and the others in the next commit, so
+  // the browser paints the tab without waiting for cards below the fold.
+  const below = useDrawnAfterFirstPaint();
+  const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : FIRST_CARDS));
+  // By the account's id, so that a card stays itself when a search moves it up or down.
+  const keys = uniqueKeys(
+    visible.map((account) => account.id),
+    'account:',
+  );
 
   return (
     <View style={styles.page}>
@@ -127,11 +139,7 @@ export function AccountsTab(props: AccountsTabProps) {
       {accounts.length === 0 ? <EmptyAccounts /> : null}
       <CardGrid>
         {visible.map((account, index) => (
-          <AccountCard
-            key={`${textOf(account.platform)}:${account.blogId}:${index}`}
-            account={account}
-            openPosts={props.openPosts}
-          />
+          <AccountCard key={keys[index]} account={account} openPosts={props.openPosts} />
         ))}
       </CardGrid>
       {props.accountLimit < accounts.length ? (

@@ -38,6 +38,8 @@ export interface DashboardFrameProps {
   bannerText: string | undefined;
   onRetry(): void;
   demo: boolean;
+  /** Shown while the figures are the ones kept from the last time online. */
+  offlineText?: string;
   message: { text: string; serial: number } | null;
   onDismissMessage(): void;
   /** The content area. */
@@ -81,6 +83,18 @@ export function DashboardFrame(props: DashboardFrameProps) {
         <Banner visible actions={[{ label: '다시 시도', onPress: props.onRetry }]}>
           {props.bannerText}
         </Banner>
+      ) : null}
+      {props.offlineText !== undefined ? (
+        <View
+          style={[styles.offline, { backgroundColor: colors.surfaceVariant }]}
+          role="status"
+          accessibilityLiveRegion="polite"
+        >
+          <AppIcon name="cloud-off-outline" size={18} color={colors.onSurfaceVariant} />
+          <Text variant="bodyMedium" style={[styles.offlineText, { color: colors.onSurface }]}>
+            {props.offlineText}
+          </Text>
+        </View>
       ) : null}
       {props.demo ? (
         <View style={[styles.demo, { backgroundColor: withOpacity(colors.primaryContainer, 45) }]}>
@@ -279,6 +293,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
   thinBar: { height: 2 },
   demo: { width: '100%', alignItems: 'center', paddingVertical: 6 },
+  offline: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  offlineText: { flexShrink: 1 },
   rail: {
     width: RAIL_WIDTH,
     borderRightWidth: 1,

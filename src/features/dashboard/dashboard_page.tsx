@@ -6,6 +6,7 @@ import type { ApiClient } from '@/core/api_client';
 import type { AppBadge } from '@/core/app_badge';
 import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
+import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
@@ -18,6 +19,7 @@ import { platformAppBadge } from '@/platform/app_badge';
 import { DashboardFrame, RAIL_WIDTH } from './dashboard_frame';
 import { CONTENT_MAX, KeptPanes } from './kept_panes';
 import { NoticeDialog } from './notice_dialog';
+import { NETWORK_NEEDED_MESSAGE, offlineBannerText } from './offline';
 import { isTab, Tab, TABS } from './tabs';
 import { useBriefMessage } from './use_brief_message';
 import {
@@ -28,11 +30,12 @@ import {
   useDashboardControllers,
 } from './use_dashboard_controllers';
 import { useDashboardDocuments } from './use_dashboard_documents';
-import { useFirstTabDrawn, useFirstTabSettled } from './use_first_tab_drawn';
+import { useFirstTabDrawn, useFirstTabSettled, useOnlineGate } from './use_first_tab_drawn';
 import { useNoticeOpening } from './use_notice_opening';
 import { useTabContents } from './use_tab_contents';
 
 export { headingStyle } from './dashboard_heading';
+export { NETWORK_NEEDED_MESSAGE, offlineBannerText } from './offline';
 export { ACTION_MESSAGE } from './use_brief_message';
 export type { CreateFeed, CreatePush } from './use_dashboard_controllers';
 export { CONNECTION_MESSAGE } from './use_dashboard_documents';
@@ -70,6 +73,12 @@ export function Dashboard({
   const colors = useAppTheme().colors;
   const navigation = useAppNavigation();
   const { width } = useWindowDimensions();
+  // A start from kept figures while offline: nothing asks the server until it is back.
+  useListenable(session);
+  const offline = session?.isOffline ?? false;
+  const offlineRef = useRef(offline);
+  offlineRef.current = offline;
+  const offlineReadAt = session?.offlineReadAt ?? null;
   const tab: Tab = isTab(routeTab) ? routeTab : Tab.home;
 
   // Async steps check this after each wait: the dashboard may be gone by then.
@@ -82,9 +91,9 @@ export function Dashboard({
   }, []);
 
   const documents = useDashboardDocuments(api, session, mounted);
-  const { loading, errors, overview, accounts, loadResource, refreshNotificationPreferences } =
-    documents;
-  const { message, dismissMessage, action } = useBriefMessage(mounted);
+  const { loading, errors, overview, accounts, loadResource } = documents;
+  const { refreshNotificationPreferences, refreshAskedPreferences } = documents;
+  const { message, showMessage, dismissMessage, action } = useBriefMessage(mounted, offlineRef);
 
   // The controllers in use, for callbacks that run after a wait.
   const feedRef = useRef<NotificationsFeed | null>(null);
@@ -95,6 +104,7 @@ export function Dashboard({
   useEffect(() => releaseNotices, [releaseNotices]);
 
   const firstTabDrawn = useFirstTabDrawn();
+  const online = useOnlineGate(offline);
   const { feed, push } = useDashboardControllers({
     api,
     session,
@@ -104,17 +114,11 @@ export function Dashboard({
     feedRef,
     pushRef,
     firstTabDrawn: firstTabDrawn.shown,
+    online: online.shown,
+    offline: offlineRef,
     openNotification,
-    refreshAskedPreferences: documents.refreshAskedPreferences,
+    refreshAskedPreferences,
   });
-
-  // The app's icon carries the same count as the notices destination, from the first list
-  // on; a dashboard that goes (signing out) takes its count away.
-  const unread = useUnreadCount(feed);
-  useEffect(() => {
-    if (unread !== null) void appBadge.show(unread);
-  }, [appBadge, unread]);
-  useEffect(() => () => void appBadge.show(0), [appBadge]);
 
   // Stable for the dashboard's life: the tabs' content is built again only for its own inputs.
   const operations = useMemo(() => {
@@ -148,6 +152,28 @@ export function Dashboard({
     if (!first || tab !== Tab.notifications) void loadTab(tab);
   }, [tab, loadTab]);
 
+  // The app's icon carries the same count as the notices destination, from the first list
+  // on; a dashboard that goes (signing out) takes its count away.
+  const unread = useUnreadCount(feed);
+  useEffect(() => {
+    if (unread !== null) void appBadge.show(unread);
+  }, [appBadge, unread]);
+  useEffect(() => () => void appBadge.show(0), [appBadge]);
+
+  // Back online after a start from the kept figures: everything shown is read afresh.
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    if (!wasOffline.current || offline) return;
+    wasOffline.current = false;
+    online.open();
+    void loadResource('overview', { force: true });
+    void loadTab(tab, { force: true });
+    void refreshNotificationPreferences();
+    void feedRef.current?.load({ force: true });
+    // Only the way back online runs this; the tab is the one shown then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offline, online, loadResource, loadTab, refreshNotificationPreferences]);
+
   const resumed = useEffectEvent(() => {
     void loadTab(tab);
     const current = pushRef.current;
@@ -177,7 +203,11 @@ export function Dashboard({
   const path = TABS[tab]?.path ?? null;
   const inbox = tab === Tab.notifications;
   const waiting = inbox ? feed === null : isWaiting(tab, overview, accounts);
-  const errorText = path === null ? undefined : errors.get(path);
+  // Offline, a tab whose document was never kept says why it stays empty.
+  const errorText =
+    path === null
+      ? undefined
+      : (errors.get(path) ?? (offline && waiting ? NETWORK_NEEDED_MESSAGE : undefined));
   useFirstTabSettled(firstTabDrawn, !waiting || errorText !== undefined);
   const pathLoading = path !== null && loading.has(path);
 
@@ -198,13 +228,17 @@ export function Dashboard({
   });
 
   const { nextDocument } = documents;
-  const retry = useCallback(() => void loadTab(tab, { force: true }), [loadTab, tab]);
+  const retry = useCallback(() => {
+    if (offlineRef.current) showMessage(NETWORK_NEEDED_MESSAGE);
+    else void loadTab(tab, { force: true });
+  }, [loadTab, tab, showMessage]);
   const redrawTab = useCallback(
     (failed: Tab) => {
       nextDocument();
-      void loadTab(failed, { force: true });
+      if (offlineRef.current) showMessage(NETWORK_NEEDED_MESSAGE);
+      else void loadTab(failed, { force: true });
     },
-    [nextDocument, loadTab],
+    [nextDocument, loadTab, showMessage],
   );
 
   let body: React.ReactNode = null;
@@ -238,6 +272,7 @@ export function Dashboard({
       bannerText={!inbox && !waiting ? errorText : undefined}
       onRetry={retry}
       demo={session === null}
+      offlineText={offline && offlineReadAt !== null ? offlineBannerText(offlineReadAt) : undefined}
       message={message}
       onDismissMessage={dismissMessage}
       overlay={<ShownNoticeDialog notice={opening.notice} onClose={opening.closeNotice} />}

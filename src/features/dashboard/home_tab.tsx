@@ -14,7 +14,8 @@ import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon, type IconName } from '@/design/icons/icon';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
-import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { colorWithAlpha } from '@/design/theme/color_math';
 import type { PushControl } from '@/features/notifications/push_controller';
 
 import { ComparisonLine } from './comparison_line';

@@ -9,7 +9,8 @@ import { addDays, won } from '@/core/format';
 import { AppIcon } from '@/design/icons/icon';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { RevenueChart } from '@/design/lazy_charts';
-import { colorWithAlpha, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { colorWithAlpha } from '@/design/theme/color_math';
 
 import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';

@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiFailure, type JsonMap } from '@/core/api_client';
 import { preloadPickers } from '@/design/kit/pickers';
-import { AppearanceScope, AppTheme, ThemeController } from '@/design/theme/app_theme';
+import { AppTheme } from '@/design/theme/app_theme';
+import { ThemeController } from '@/design/theme/theme_controller';
+import { AppearanceScope } from '@/design/theme/themed_app';
 import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
 import {
   FakePushController,

@@ -13,7 +13,9 @@ import { CardButton } from '@/design/kit/card_button';
 import { DialogSurfaceTheme } from '@/design/kit/dialog_frame';
 import { ThemeChoice } from '@/design/kit/friendly_widgets';
 import { TimePickerModal } from '@/design/kit/pickers';
-import { type ThemeMode, useAppearance, useAppTheme } from '@/design/theme/app_theme';
+import { useAppTheme } from '@/design/theme/app_theme';
+import { type ThemeMode } from '@/design/theme/theme_controller';
+import { useAppearance } from '@/design/theme/themed_app';
 import type { SessionController } from '@/features/auth/session_controller';
 import type { PushControl } from '@/features/notifications/push_controller';
 

@@ -2,6 +2,8 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 
 import { ApiFailure } from '@/core/api_client';
 
+import { NETWORK_NEEDED_MESSAGE } from './offline';
+
 export const ACTION_MESSAGE = '요청을 완료하지 못했습니다.';
 
 export interface ShownMessage {
@@ -19,7 +21,10 @@ export interface BriefMessages {
 }
 
 /** The brief message at the bottom of the dashboard, and the actions that end in one. */
-export function useBriefMessage(mounted: RefObject<boolean>): BriefMessages {
+export function useBriefMessage(
+  mounted: RefObject<boolean>,
+  offline: RefObject<boolean>,
+): BriefMessages {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const serial = useRef(0);
 
@@ -34,6 +39,11 @@ export function useBriefMessage(mounted: RefObject<boolean>): BriefMessages {
 
   const action = useCallback(
     async (work: () => Promise<unknown>) => {
+      // Kept figures only: whatever the action would ask the server cannot reach it.
+      if (offline.current) {
+        showMessage(NETWORK_NEEDED_MESSAGE);
+        return;
+      }
       try {
         await work();
       } catch (error) {
@@ -41,7 +51,7 @@ export function useBriefMessage(mounted: RefObject<boolean>): BriefMessages {
         showMessage(error instanceof ApiFailure ? error.message : ACTION_MESSAGE);
       }
     },
-    [mounted, showMessage],
+    [mounted, offline, showMessage],
   );
 
   const dismissMessage = useCallback(() => setMessage(null), []);

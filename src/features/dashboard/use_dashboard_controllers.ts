@@ -32,9 +32,13 @@ export interface DashboardControllerOptions {
   pushRef: RefObject<PushControl | null>;
   /** Settles once the first tab is on screen: the first requests wait for it. */
   firstTabDrawn: Promise<void>;
+  /** Settles once the app is online; push's requests wait for it too. */
+  online: Promise<void>;
+  /** Kept figures only: the inbox's first read waits for the way back online. */
+  offline: RefObject<boolean>;
   /** A tap on a system notification. */
   openNotification(id: string): void;
-  /** Reads the preferences again for a tab that already holds them. */
+  /** Reads the preferences again, for a tab that already holds them. */
   refreshAskedPreferences(): Promise<void>;
 }
 
@@ -50,7 +54,7 @@ export interface DashboardControllers {
  */
 export function useDashboardControllers(options: DashboardControllerOptions): DashboardControllers {
   const { api, session, createFeed, createPush, mounted, feedRef, pushRef } = options;
-  const { firstTabDrawn, openNotification, refreshAskedPreferences } = options;
+  const { firstTabDrawn, online, offline, openNotification, refreshAskedPreferences } = options;
   const [feed, setFeed] = useState<NotificationsFeed | null>(null);
   // The tabs that show push's status listen to it themselves.
   const [push, setPush] = useState<PushControl | null>(null);
@@ -64,12 +68,13 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
     feedRef.current = created;
     setFeed(created);
     void firstTabDrawn.then(() => {
-      if (mounted.current) void created.load({ force: true });
+      if (mounted.current && !offline.current) void created.load({ force: true });
     });
 
     const pushApi: PushApi = {
       request: async (method, path, body) => {
         await firstTabDrawn;
+        await online;
         return api.request(method, path, body);
       },
     };
@@ -120,6 +125,8 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
     feedRef,
     pushRef,
     firstTabDrawn,
+    online,
+    offline,
     openNotification,
     refreshAskedPreferences,
   ]);

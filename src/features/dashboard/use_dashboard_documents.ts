@@ -4,6 +4,7 @@ import { type ApiClient, ApiFailure } from '@/core/api_client';
 import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
+import { type JsonMap, sameJson } from '@/core/json';
 import type { DashboardSession } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
@@ -40,15 +41,24 @@ export function useDashboardDocuments(
 ): DashboardDocuments {
   const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());
   const [errors, setErrors] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const [overview, setOverview] = useState<Overview | null>(null);
-  const [accounts, setAccounts] = useState<Accounts | null>(null);
-  const [preferences, setPreferences] = useState<Preferences | null>(null);
+  // Started without network: the kept documents show until fresh ones arrive.
+  const [kept] = useState(() => (session?.isOffline ? (session.snapshot?.docs ?? {}) : {}));
+  const [overview, setOverview] = useState<Overview | null>(() =>
+    decodeKept(kept.overview?.doc, decodeOverview),
+  );
+  const [accounts, setAccounts] = useState<Accounts | null>(() =>
+    decodeKept(kept.accounts?.doc, decodeAccounts),
+  );
+  const [preferences, setPreferences] = useState<Preferences | null>(() =>
+    decodeKept(kept[PREFERENCES]?.doc, decodePreferences),
+  );
   const [documentVersion, nextDocument] = useReducer((n: number) => n + 1, 0);
   // What async steps read after a wait: always the latest, never a stale render's copy.
   const loadingRef = useRef(new Set<string>());
   // The reply each document was decoded from: a read the cache answers with the same reply keeps
-  // the decoded value as it is, so a tab press from the cache redraws nothing.
-  const lastReply = useRef(new Map<string, string>());
+  // the decoded value as it is, so a tab press from the cache redraws nothing. The decoded value
+  // holds most of the reply anyway, so keeping it costs little (a text copy would double it).
+  const lastReply = useRef(new Map<string, unknown>());
   const preferencesAsked = useRef(false);
 
   const loaders = useMemo(() => {
@@ -72,17 +82,21 @@ export function useDashboardDocuments(
       // A second load of a running path is dropped, forced or not.
       if (path === PREFERENCES) preferencesAsked.current = true;
       if (!mounted.current || loadingRef.current.has(path)) return;
+      // Showing kept figures offline: the server is asked again once the sign-in check passes.
+      if (session?.isOffline) return;
       const force = options?.force ?? false;
       // A read the cache answers at once shows no progress: a tab press redraws only the tab.
       const showsProgress = force || !api.hasFreshRead(path);
       if (showsProgress) setLoadingOf(path, true);
       setErrorOf(path, null);
       let apply: (() => void) | null = null;
+      // No document yet: its tab shows a spinner and nothing else that needs to stay responsive.
+      const first = !lastReply.current.has(path) && !Object.hasOwn(kept, path);
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
-        const reply = JSON.stringify(doc);
-        if (lastReply.current.get(path) === reply) return;
+        session?.keepDocument(path, doc);
+        if (sameJson(lastReply.current.get(path), doc)) return;
         // Forgotten until the reply decodes: a reply that fails must fail again next time.
         lastReply.current.delete(path);
         if (path === 'overview') {
@@ -95,7 +109,7 @@ export function useDashboardDocuments(
           const decoded = decodePreferences(doc);
           apply = () => setPreferences(decoded);
         }
-        lastReply.current.set(path, reply);
+        lastReply.current.set(path, doc);
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiFailure) {
@@ -112,12 +126,16 @@ export function useDashboardDocuments(
         if (apply !== null) {
           // A new document redraws a whole tab: drawn in slices between frames, so the page
           // stays responsive while it is built. Its progress ends in the same drawing.
-          const applyDocument = apply;
-          startTransition(() => {
-            applyDocument();
+          // The first one replaces a spinner: drawn at once, since slices would only let the
+          // spinner's frames in between and take several times as long.
+          const decoded = apply;
+          const applyDocument = () => {
+            decoded();
             nextDocument();
             if (ends) setLoadingOf(path, false);
-          });
+          };
+          if (first) applyDocument();
+          else startTransition(applyDocument);
         } else if (ends) {
           setLoadingOf(path, false);
         }
@@ -139,7 +157,7 @@ export function useDashboardDocuments(
       refreshAskedPreferences,
       setPreferences: storePreferences,
     };
-  }, [api, session, mounted]);
+  }, [api, session, mounted, kept]);
 
   return {
     loading,
@@ -151,4 +169,14 @@ export function useDashboardDocuments(
     nextDocument,
     ...loaders,
   };
+}
+
+/** A kept document decoded as a fresh one would be; one that no longer decodes is left out. */
+function decodeKept<T>(doc: JsonMap | undefined, decode: (doc: JsonMap) => T): T | null {
+  if (!doc) return null;
+  try {
+    return decode(doc);
+  } catch {
+    return null;
+  }
 }

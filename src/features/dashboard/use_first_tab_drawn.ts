@@ -8,7 +8,7 @@ export interface PaintGate {
   open(): void;
 }
 
-function paintGate(): PaintGate {
+function gate(): PaintGate {
   let open!: () => void;
   const shown = new Promise<void>((resolve) => {
     open = resolve;
@@ -22,14 +22,24 @@ function paintGate(): PaintGate {
  * The gate is made with the dashboard; `useFirstTabSettled` opens it.
  */
 export function useFirstTabDrawn(): PaintGate {
-  const [gate] = useState(paintGate);
-  return gate;
+  const [drawn] = useState(gate);
+  return drawn;
+}
+
+/** Open while the app is online: push's requests wait for it after a start from kept figures. */
+export function useOnlineGate(offline: boolean): PaintGate {
+  const [online] = useState(() => {
+    const created = gate();
+    if (!offline) created.open();
+    return created;
+  });
+  return online;
 }
 
 /** Opens `gate` after the paint that follows `settled` (the first tab drawn, or its error). */
-export function useFirstTabSettled(gate: PaintGate, settled: boolean): void {
+export function useFirstTabSettled(drawn: PaintGate, settled: boolean): void {
   useEffect(() => {
     if (!settled) return;
-    return afterNextPaint(gate.open);
-  }, [settled, gate]);
+    return afterNextPaint(drawn.open);
+  }, [settled, drawn]);
 }

@@ -36,6 +36,12 @@ export interface NotificationsControllerOptions {
   /** Called on a reply of status 401. */
   onUnauthorized?: (() => void | Promise<void>) | null;
   clock?: Clock;
+  /** A list kept from an earlier read, shown until the first fetch (a start without network). */
+  seed?: JsonMap | null;
+  /** Told every list reply that was taken in, to keep it for a start without network. */
+  keep?: (reply: JsonMap) => void;
+  /** The message for a fetch that failed without a reply, when it should be other than the usual. */
+  failedMessage?: () => string | null;
 }
 
 class InboxShapeError extends Error {
@@ -101,6 +107,8 @@ export class NotificationsController extends ChangeNotifier {
   private readonly onRead?: (ids: string[]) => void | Promise<void>;
   private readonly onUnauthorized?: (() => void | Promise<void>) | null;
   private readonly clockOption?: Clock;
+  private readonly keep?: (reply: JsonMap) => void;
+  private readonly failedMessage?: () => string | null;
 
   constructor(options: NotificationsControllerOptions) {
     super();
@@ -108,6 +116,15 @@ export class NotificationsController extends ChangeNotifier {
     this.onRead = options.onRead;
     this.onUnauthorized = options.onUnauthorized;
     this.clockOption = options.clock;
+    this.keep = options.keep;
+    this.failedMessage = options.failedMessage;
+    if (options.seed) {
+      try {
+        this.items = this.takeList(options.seed);
+      } catch {
+        // A kept list that no longer reads is no list.
+      }
+    }
   }
 
   get errorMessage(): string | null {
@@ -166,20 +183,10 @@ export class NotificationsController extends ChangeNotifier {
       try {
         const reply = await this.api.request('GET', 'notifications');
         if (this.disposed) return;
-        const list = reply.items;
-        if (!Array.isArray(list)) throw new InboxShapeError();
-        const items = list.map((element) => {
-          const record = mapOf(element);
-          if (!record) throw new InboxShapeError();
-          return { ...record };
-        });
-        for (const record of items) {
-          const key = noticeKey(record);
-          if (record.read === true) this.readIds.add(key);
-          if (this.readIds.has(key)) record.read = true;
-        }
+        const items = this.takeList(reply);
         this.items = items;
         this.loadedAt = this.clock.now();
+        this.keep?.(reply);
         this.changed();
         const read = items.filter((record) => record.read === true).map(noticeKey);
         await this.onRead?.(read);
@@ -188,13 +195,33 @@ export class NotificationsController extends ChangeNotifier {
           await this.callUnauthorized();
         }
         if (!this.disposed) {
-          this.error = failure instanceof ApiFailure ? failure.message : INBOX_FAILED_MESSAGE;
+          this.error =
+            failure instanceof ApiFailure
+              ? failure.message
+              : (this.failedMessage?.() ?? INBOX_FAILED_MESSAGE);
         }
       }
     } finally {
       this.loading = false;
       this.changed();
     }
+  }
+
+  /** The records of a list reply, with the read state known on this device applied. */
+  private takeList(reply: JsonMap): JsonMap[] {
+    const list = reply.items;
+    if (!Array.isArray(list)) throw new InboxShapeError();
+    const items = list.map((element) => {
+      const record = mapOf(element);
+      if (!record) throw new InboxShapeError();
+      return { ...record };
+    });
+    for (const record of items) {
+      const key = noticeKey(record);
+      if (record.read === true) this.readIds.add(key);
+      if (this.readIds.has(key)) record.read = true;
+    }
+    return items;
   }
 
   private async callUnauthorized(): Promise<void> {

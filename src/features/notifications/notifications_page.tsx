@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -24,6 +24,7 @@ import { useAppTheme } from '@/design/theme/app_theme';
 
 import type { InboxNotice } from '../../core/decoders/notice';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
+import { uniqueKeys } from '../../core/list_keys';
 import { noticeTitle, type NotificationsFeed } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';
@@ -102,6 +103,15 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   const loading = controller.loading;
   const error = controller.error;
   const unread = items.filter((item) => !item.read).length;
+  // By the notice's id, so that a row stays itself when a new notice arrives above it.
+  const keys = useMemo(
+    () =>
+      uniqueKeys(
+        items.map((item) => item.key),
+        'notice:',
+      ),
+    [items],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -149,7 +159,7 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
       testID={LIST_KEY}
       ref={list}
       data={items}
-      keyExtractor={(item, index) => `${index}:${item.key}`}
+      keyExtractor={(_, index) => keys[index]!}
       renderItem={({ item }) => (
         <NoticeRow notice={item} opening={controller.isOpening(item.key)} onOpen={onOpen} />
       )}

@@ -10,6 +10,7 @@ import { ApiClient } from '../../core/api_client';
 import { resetClock, setClock } from '../../core/clock';
 import { decodeAccount } from '../../core/decoders/accounts';
 import { type Answer, FakeServer } from '../../testing/fake_server';
+import { layOutList } from '../../testing/list_layout';
 import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';
 
@@ -30,6 +31,8 @@ jest.mock('../../design/after_paint', () => ({
     };
   },
 }));
+// The list's own batching timers run inside the tests, under their control.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
 afterEach(() => {
   mockHeldPaints = null;
   jest.useRealTimers();
@@ -66,6 +69,7 @@ function fakeApi() {
 
 function post(n: number): JsonMap {
   return {
+    id: n,
     url: `https://m.blog.naver.com/sunny/${n}`,
     platform: 'naver',
     mode: 'shopping',
@@ -101,6 +105,8 @@ async function fail(call: Pending | undefined, error: unknown) {
 }
 
 const listData = () => screen.getByTestId('posts-list').props.data as JsonMap[];
+/** Lays the list out in a tall window, so that it draws the rows of a page or two. */
+const layOut = (windowHeight = 2400) => layOutList('posts-list', windowHeight);
 
 test('an account with id 17 asks for its posts and describes the account', async () => {
   const { calls } = show({
@@ -202,6 +208,7 @@ test('pages by next_before and appends the next items', async () => {
   const { calls } = show();
   await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
   expect(await screen.findByText('총 75건 · 30건 표시')).toBeTruthy();
+  layOut();
 
   fireEvent.press(screen.getByText('글 더 보기'));
   expect(calls[1]!.path).toBe('posts?before=9001&limit=30');
@@ -217,48 +224,53 @@ test('pages by next_before and appends the next items', async () => {
   expect(screen.queryByText('글 더 보기')).toBeNull();
 });
 
-test('a page draws its first rows, the rest after that paint, and "글 더 보기" only then', async () => {
-  // The list's own batching timers run inside the test, not after it.
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  mockHeldPaints = [];
-  const paint = () =>
-    act(async () => {
-      for (const run of mockHeldPaints!.splice(0)) run();
-    });
+test('"글 더 보기" waits for the last loaded row to be drawn, on every page and new result', async () => {
   const drawn = () => listData().filter((p) => screen.queryByText(String(p.title)) !== null);
   const { calls } = show();
   await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
   expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
-  // Rows drawn later would move the button from under a finger: it waits for them.
+  // Rows drawn in later would move the button from under a finger: it waits for them.
   expect(drawn()).toHaveLength(10);
   expect(screen.queryByText('글 더 보기')).toBeNull();
-  await paint();
+  layOut();
   expect(drawn()).toHaveLength(30);
+  expect(screen.getByText('글 더 보기')).toBeTruthy();
 
   fireEvent.press(screen.getByText('글 더 보기'));
   await answer(calls[1], { items: page(31, 30), total: 75, next_before: 9002 });
   expect(screen.getByText('총 75건 · 60건 표시')).toBeTruthy();
   expect(screen.queryByText('글 더 보기')).toBeNull();
-  await paint();
-  expect(drawn()).toHaveLength(60);
+  layOut();
+  expect(drawn().map((p) => p.title)).toContain('글 60');
   expect(screen.getByText('글 더 보기')).toBeTruthy();
 
-  // New results start again from a quick first screenful (the cache answers this one).
+  // New results (answered by the cache) wait the same way.
   fireEvent(screen.getByLabelText('제목이나 글 주제로 찾기'), 'submitEditing');
   await act(async () => {});
   expect(calls).toHaveLength(2);
   expect(screen.getByText('총 75건 · 30건 표시')).toBeTruthy();
-  expect(drawn()).toHaveLength(10);
-  expect(screen.queryByText('글 더 보기')).toBeNull();
-  await paint();
-  expect(drawn()).toHaveLength(30);
+  layOut();
   expect(screen.getByText('글 더 보기')).toBeTruthy();
   act(() => jest.runOnlyPendingTimers());
+});
+
+test('the list draws a window of rows, however many the reply holds', async () => {
+  const { calls } = show();
+  await answer(calls[0], { items: page(1, 10_000), total: 10_000, next_before: 1 });
+  expect(screen.getByText('총 10000건 · 10000건 표시')).toBeTruthy();
+  const drawn = layOut(800);
+  // An 800-point window of 200-point rows: 21 windows' worth at most, never the list.
+  expect(drawn).toBeGreaterThanOrEqual(4);
+  expect(drawn).toBeLessThanOrEqual(90);
+  expect(screen.getByText('글 1')).toBeTruthy();
+  expect(screen.queryByText('글 10000')).toBeNull();
+  expect(screen.queryByText('글 더 보기')).toBeNull();
 });
 
 test('a failed next page keeps the first 30 and "다시 시도" starts again from the first page', async () => {
   const { calls } = show();
   await answer(calls[0], { items: page(1, 30), total: 75, next_before: 9001 });
+  layOut();
   fireEvent.press(await screen.findByText('글 더 보기'));
   await fail(calls[1], new TypeError('Network request failed'));
 

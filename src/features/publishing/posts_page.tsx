@@ -1,11 +1,10 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { MixCard } from '@/design/charts/mix_card';
 import { fieldIcon } from '@/design/icons/field_icon';
 import { AppIcon } from '@/design/icons/icon';
-import { columnWidth, GRID_GAP, gridColumns } from '@/design/kit/card_grid';
 import { DialogSurfaceTheme } from '@/design/kit/dialog_frame';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '@/design/kit/friendly_widgets';
 import { DatePickerModal } from '@/design/kit/pickers';
@@ -22,9 +21,9 @@ import {
   UNNAMED_ACCOUNT,
 } from '../../core/format';
 import { SEARCH_MAX, searchText } from '../../core/posts_search';
-import { afterNextPaint } from '../../design/after_paint';
 import { useAppBarRefresh } from '../app_bar_refresh';
-import { platformLabel, PostTile, postTime } from './post_tile';
+import { platformLabel, postTime } from './post_tile';
+import { PostsList } from './posts_list';
 
 export const POSTS_LOAD_FAILED = '내가 쓴 글을 불러오지 못했습니다.';
 export const ACCOUNT_NOT_FOUND = '이 계정을 찾지 못했어요. 계정 화면에서 다시 골라 주세요.';
@@ -133,29 +132,13 @@ export function PostsPage({
     day: day ?? null,
     generation: 0,
   }).current;
-  const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [query, setQuery] = useState(q ?? '');
   const queryRef = useRef(q ?? '');
   const filtersChanged = useRef(onFiltersChange);
   filtersChanged.current = onFiltersChange;
   const [refreshing, setRefreshing] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // Tiles in two or three columns where the window is wide.
-  const [listWidth, setListWidth] = useState(0);
-  const contentWidth = Math.min(listWidth, LIST_MAX) - LIST_PADDING * 2;
-  const columns = gridColumns(contentWidth);
-  // The list gets a page's first rows at once and the rest right after that paint, and draws
-  // what it gets whole. The footer's button waits for the rest: rows drawn in under it later
-  // would move it from under a finger.
-  const [drawnRows, setDrawnRows] = useState(0);
-  const allPosts = state.posts;
-  useEffect(() => afterNextPaint(() => setDrawnRows(allPosts.length)), [allPosts]);
-  const givenRows = Math.max(FIRST_ROWS, drawnRows);
-  const listed = useMemo(
-    () => (allPosts.length <= givenRows ? allPosts : allPosts.slice(0, givenRows)),
-    [allPosts, givenRows],
-  );
-  const allDrawn = listed === allPosts;
   const mounted = useRef(true);
   const accountIdRef = useRef(accountId ?? account?.id ?? null);
   accountIdRef.current = accountId ?? account?.id ?? null;
@@ -169,8 +152,6 @@ export function PostsPage({
       if (!more) {
         state.posts = [];
         state.nextBefore = null;
-        // New results start again from a quick first screenful.
-        setDrawnRows(0);
       }
       rebuild();
       if (!more) {
@@ -345,7 +326,9 @@ export function PostsPage({
     </View>
   );
 
-  const footer = (
+  // Rows drawn in under the button later would move it from under a finger: it waits for the
+  // last loaded row.
+  const footer = (settled: boolean) => (
     <View style={styles.footer}>
       {state.loading ? <ActivityIndicator accessibilityLabel="불러오는 중" /> : null}
       {state.error !== null ? (
@@ -363,7 +346,7 @@ export function PostsPage({
           찾는 글이 없어요. 검색어나 날짜를 바꿔보세요.
         </Text>
       ) : null}
-      {!state.loading && state.nextBefore !== null && allDrawn ? (
+      {!state.loading && state.nextBefore !== null && settled ? (
         <Button mode="outlined" onPress={() => void load({ more: true })}>
           글 더 보기
         </Button>
@@ -373,31 +356,10 @@ export function PostsPage({
 
   return (
     <>
-      <FlatList
-        testID="posts-list"
-        // A change of columns needs a new list (the list cannot change them in place).
-        key={`columns-${columns}`}
-        numColumns={columns}
-        columnWrapperStyle={columns > 1 ? styles.row : undefined}
-        onLayout={(e) => setListWidth(e.nativeEvent.layout.width)}
-        style={{ backgroundColor: theme.colors.background }}
-        contentContainerStyle={styles.list}
-        data={listed}
-        initialNumToRender={Math.max(FIRST_ROWS, listed.length)}
-        extraData={version}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) =>
-          columns > 1 ? (
-            <View style={{ width: columnWidth(contentWidth, columns) }}>
-              <PostTile post={item} />
-            </View>
-          ) : (
-            <PostTile post={item} />
-          )
-        }
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        keyboardShouldPersistTaps="handled"
+      <PostsList
+        posts={state.posts}
+        header={header}
+        footer={footer}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
         }
@@ -420,21 +382,7 @@ export function PostsPage({
   );
 }
 
-const LIST_MAX = 1120;
-/** Rows drawn with a page's first paint: the list's own default. */
-const FIRST_ROWS = 10;
-const LIST_PADDING = 16;
-
 const styles = StyleSheet.create({
-  // As wide as the dashboard's content at most, centred on wide windows.
-  list: {
-    padding: LIST_PADDING,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: LIST_MAX,
-    alignSelf: 'center',
-  },
-  row: { columnGap: GRID_GAP },
   header: { alignSelf: 'stretch', gap: 14, marginBottom: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 20 },

@@ -1,4 +1,6 @@
+import type { JsonMap } from '../../../core/api_client';
 import { ChangeNotifier } from '../../../core/listenable';
+import type { Snapshot } from '../dashboard_snapshot';
 import type { DashboardSession, SessionController } from '../session_controller';
 
 /** What the signed-in parts of the app (the dashboard, the widget) use of the session. */
@@ -9,6 +11,10 @@ type SignedInSession = DashboardSession &
 export class FakeSessionController extends ChangeNotifier implements SignedInSession {
   installationId: string | null;
   isAuthenticated = true;
+  isOffline = false;
+  snapshot: Snapshot | null = null;
+  offlineReadAt: number | null = null;
+  readonly keepDocument = jest.fn((_path: string, _doc: JsonMap) => {});
   readonly expireLocal = jest.fn(() => {});
   readonly logout = jest.fn(async () => {});
 

@@ -9,7 +9,7 @@ import {
   type RevenuePoint,
   revenuePoints,
   type RevenueScheme,
-} from './revenue_chart';
+} from './revenue_paint';
 
 const scheme: RevenueScheme = {
   primary: '#087B59',
