@@ -4,8 +4,8 @@ import React from 'react';
 import { ThemeController } from '@/design/theme/theme_controller';
 
 import { SessionController } from './features/auth/session_controller';
-import { fakeServer, LoggingStore } from './features/auth/test_support';
 import VantiroApp, { rootScreen } from './main';
+import { FakeServer } from './testing/fake_server';
 import { MemoryStore } from './testing/memory_store';
 
 // The collaborators below the root are replaced by small stand-ins that show what the root
@@ -66,14 +66,15 @@ test.each([
 });
 
 function setUp(storedToken: boolean) {
-  const server = fakeServer({
+  const server = new FakeServer({
     'GET notification-preferences': { status: 200, body: {} },
     'POST auth/login': { status: 200, body: { access_token: 'new' } },
   });
-  const store = new LoggingStore(storedToken ? { access_token: 'old' } : {});
-  const session = new SessionController(server.api, store, { randomUUID: () => 'id-1' });
+  const api = server.client();
+  const store = new MemoryStore(storedToken ? { access_token: 'old' } : {});
+  const session = new SessionController(api, store, { randomUUID: () => 'id-1' });
   const appearance = new ThemeController(new MemoryStore());
-  return { session, appearance, api: server.api };
+  return { session, appearance, api: api };
 }
 
 test('loading first, then the sign-in screen; the hosts are installed once', async () => {

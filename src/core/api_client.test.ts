@@ -25,10 +25,10 @@ interface Call {
 function fakeFetch() {
   const calls: Call[] = [];
   const fetch = jest.fn(
-    (url: string, init: RequestInit) =>
+    (input: RequestInfo | URL, init: RequestInit = {}) =>
       new Promise<Response>((resolve, reject) => {
         calls.push({
-          url,
+          url: String(input),
           method: init.method ?? 'GET',
           headers: init.headers as Record<string, string>,
           body: init.body as string | undefined,
@@ -44,7 +44,7 @@ function fakeFetch() {
         });
       }),
   );
-  return { fetch: fetch as unknown as typeof globalThis.fetch, calls, mock: fetch };
+  return { fetch: fetch satisfies typeof globalThis.fetch, calls, mock: fetch };
 }
 
 /** Marks a promise as handled now, so that a failure before the test looks at it is no stray. */

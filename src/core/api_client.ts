@@ -103,6 +103,9 @@ export interface ApiClientOptions {
   onRead?: (path: string, reply: JsonMap) => void;
 }
 
+/** What a screen that only reads documents takes of the client. */
+export type DocumentReader = Pick<ApiClient, 'cachedGet'>;
+
 /** The app's only way to the server, with a small read cache for GET requests. */
 export class ApiClient {
   private readonly fetchOption?: typeof fetch;

@@ -1,5 +1,8 @@
 export type Listener = () => void;
 
+/** What a view needs of a notifier to follow it. */
+export type Listenable = Pick<ChangeNotifier, 'addListener' | 'removeListener' | 'changeVersion'>;
+
 /** Observable base for controllers; knows nothing of React. */
 export class ChangeNotifier {
   private listeners = new Set<Listener>();

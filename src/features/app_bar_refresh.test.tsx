@@ -3,8 +3,8 @@ import React from 'react';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeReads } from '@/testing/fake_reads';
 
-import type { ApiClient } from '../core/api_client';
 import { AppStack, useAppNavigation } from './app_stack';
 
 let mockPull = true;
@@ -17,15 +17,8 @@ jest.mock('@/platform/refresh_capability', () => ({
 type JsonMap = Record<string, unknown>;
 
 function fakeApi() {
-  const calls: { path: string; force: boolean }[] = [];
-  const pending: ((doc: JsonMap) => void)[] = [];
-  const api = {
-    cachedGet: jest.fn((path: string, options?: { force?: boolean }) => {
-      calls.push({ path, force: options?.force ?? false });
-      return new Promise<JsonMap>((resolve) => pending.push(resolve));
-    }),
-  };
-  return { api: api as unknown as ApiClient, calls, pending };
+  const api = new FakeReads();
+  return { api, calls: api.asked, pending: { answer: (doc: JsonMap) => api.answerNext(doc) } };
 }
 
 function Home() {
@@ -59,7 +52,7 @@ describe.each([
     );
     fireEvent.press(await screen.findByText(button));
     const action = await screen.findByLabelText('새로고침');
-    await act(async () => pending.shift()?.(doc));
+    await act(async () => pending.answer(doc));
     fireEvent.press(action);
     expect(calls).toEqual([
       { path, force: false },
@@ -68,7 +61,7 @@ describe.each([
     // A second press while the forced load runs starts nothing new.
     fireEvent.press(screen.getByLabelText('새로고침'));
     expect(calls).toHaveLength(2);
-    await act(async () => pending.shift()?.(doc));
+    await act(async () => pending.answer(doc));
     fireEvent.press(screen.getByLabelText('새로고침'));
     expect(calls).toHaveLength(3);
     expect(calls[2]).toEqual({ path, force: true });

@@ -4,8 +4,8 @@ import { BackHandler } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeReads } from '@/testing/fake_reads';
 
-import type { ApiClient } from '../core/api_client';
 import { decodeAccount } from '../core/decoders/accounts';
 import { AppStack, type DashboardRoute, useAppNavigation } from './app_stack';
 import { LinkKeeper } from './link_keeper';
@@ -13,15 +13,8 @@ import { LinkKeeper } from './link_keeper';
 type JsonMap = Record<string, unknown>;
 
 function fakeApi() {
-  const paths: string[] = [];
-  const api = {
-    cachedGet: jest.fn((path: string) => {
-      paths.push(path);
-      return new Promise<JsonMap>(() => {});
-    }),
-    request: jest.fn(() => Promise.reject(new Error('unexpected request'))),
-  };
-  return { api: api as unknown as ApiClient, paths };
+  const api = new FakeReads();
+  return { api, paths: api.paths };
 }
 
 function Home({ onClosed }: { onClosed: (what: string) => void }) {
@@ -135,14 +128,8 @@ function linkSource(launch: string | null) {
 }
 
 function answeringApi(docs: Record<string, JsonMap>) {
-  const paths: string[] = [];
-  const api = {
-    cachedGet: jest.fn((path: string) => {
-      paths.push(path);
-      return path in docs ? Promise.resolve(structuredClone(docs[path]!)) : new Promise(() => {});
-    }),
-  };
-  return { api: api as unknown as ApiClient, paths };
+  const api = new FakeReads(docs);
+  return { api, paths: api.paths };
 }
 
 function TabbedHome({ tab, onTabChange }: DashboardRoute) {
@@ -165,7 +152,7 @@ function TabbedHome({ tab, onTabChange }: DashboardRoute) {
   );
 }
 
-function renderStack(api: ApiClient, links?: LinkKeeper) {
+function renderStack(api: FakeReads, links?: LinkKeeper) {
   return render(
     <PaperProvider theme={AppTheme.build('light')}>
       <AppStack api={api} links={links} home={(route) => <TabbedHome {...route} />} />

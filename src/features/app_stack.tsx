@@ -24,7 +24,7 @@ import { afterFramePaint } from '@/design/after_paint';
 import { rememberFocus, useFocusOnShow } from '@/design/hooks/focus_moves';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
-import { type ApiClient, ApiFailure } from '../core/api_client';
+import { ApiFailure, type DocumentReader } from '../core/api_client';
 import { type AccountRecord, decodeAccounts } from '../core/decoders/accounts';
 import {
   type AppRoutes,
@@ -142,7 +142,7 @@ function PostsRoute({
   route,
   navigation,
 }: NativeStackScreenProps<AppRoutes, 'Posts'> & {
-  api: ApiClient;
+  api: DocumentReader;
   known: Map<string, AccountRecord>;
 }) {
   const params = cleanPostsParams(route.params);
@@ -303,7 +303,7 @@ function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
 }
 
 export interface AppStackProps {
-  api: ApiClient;
+  api: DocumentReader;
   home: (route: DashboardRoute) => React.ReactElement;
   /** On Android, the link the app was opened with while these screens were not shown. */
   links?: LinkKeeper;

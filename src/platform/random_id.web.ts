@@ -3,7 +3,13 @@
  * localhost); a page opened over plain http from another machine builds the same from
  * `getRandomValues`, which every page has.
  */
-export function randomUUID(source: Crypto = globalThis.crypto): string {
+export interface RandomSource {
+  /** Missing on a page that is not secure. */
+  randomUUID?: Crypto['randomUUID'];
+  getRandomValues(array: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
+}
+
+export function randomUUID(source: RandomSource = globalThis.crypto): string {
   if (typeof source.randomUUID === 'function') return source.randomUUID();
   const bytes = source.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6]! & 0x0f) | 0x40; // version 4

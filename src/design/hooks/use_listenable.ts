@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '@/core/listenable';
+import type { Listenable } from '@/core/listenable';
 
 /** Re-renders the calling component on every notification of `notifier`. */
-export function useListenable(notifier: ChangeNotifier | null | undefined): number {
+export function useListenable(notifier: Listenable | null | undefined): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => {};

@@ -4,20 +4,22 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeServer, type Route } from '@/testing/fake_server';
+import { MemoryStore } from '@/testing/memory_store';
 
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { LoginPage } from './login_page';
 import { SessionController } from './session_controller';
-import { fakeServer, LoggingStore, type Reply } from './test_support';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const OFFLINE = '로그인에 실패했습니다. 인터넷 연결을 확인하고 다시 시도해 주세요.';
 const DISCONNECT = '이 기기의 알림 연결 해제';
 const theme = AppTheme.build('light');
 
-async function showLogin(store: LoggingStore, routes: Record<string, Reply | Reply[]>) {
-  const server = fakeServer(routes);
-  const session = new SessionController(server.api, store, { randomUUID: () => 'id-1' });
+async function showLogin(store: MemoryStore, routes: Record<string, Route | Route[]>) {
+  const server = new FakeServer(routes);
+  const api = server.client();
+  const session = new SessionController(api, store, { randomUUID: () => 'id-1' });
   await session.initialize();
   render(
     <SafeAreaProvider>
@@ -27,7 +29,7 @@ async function showLogin(store: LoggingStore, routes: Record<string, Reply | Rep
     </SafeAreaProvider>,
   );
   await screen.findByText('반티로');
-  return { session, ...server };
+  return { session, api, server, sent: server.requests };
 }
 
 function typeCredentials(username: string, password: string) {
@@ -36,7 +38,7 @@ function typeCredentials(username: string, password: string) {
 }
 
 test('first start: empty name, both boxes ticked, no message and no disconnect', async () => {
-  await showLogin(new LoggingStore(), {});
+  await showLogin(new MemoryStore(), {});
   expect(screen.getByLabelText('아이디').props.value).toBe('');
   expect(
     screen.getByRole('checkbox', { name: '자동 로그인' }).props.accessibilityState.checked,
@@ -57,7 +59,7 @@ test('first start: empty name, both boxes ticked, no message and no disconnect',
 test('two quick presses send one sign-in; everything is disabled until the reply', async () => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  const { sent, session } = await showLogin(new LoggingStore(), {
+  const { sent, session } = await showLogin(new MemoryStore(), {
     'POST auth/login': async () => {
       await held;
       return { status: 200, body: { access_token: 't' } };
@@ -79,13 +81,13 @@ test('two quick presses send one sign-in; everything is disabled until the reply
 });
 
 test.each([
-  ['a rejected sign-in', { status: 401 } as Reply, REJECTED],
-  ['no network', new TypeError('Network request failed') as Reply, OFFLINE],
-  ['a reply without a token', { status: 200, body: {} } as Reply, OFFLINE],
+  ['a rejected sign-in', { status: 401 } as Route, REJECTED],
+  ['no network', new TypeError('Network request failed') as Route, OFFLINE],
+  ['a reply without a token', { status: 200, body: {} } as Route, OFFLINE],
 ])(
   '%s shows its message, empties the password and keeps the name',
   async (_name, reply, message) => {
-    await showLogin(new LoggingStore(), { 'POST auth/login': reply });
+    await showLogin(new MemoryStore(), { 'POST auth/login': reply });
     typeCredentials('mina', 'secret');
     fireEvent(screen.getByLabelText('비밀번호'), 'submitEditing');
 
@@ -98,7 +100,7 @@ test.each([
 );
 
 test('the unticked choices are what the sign-in stores', async () => {
-  const store = new LoggingStore();
+  const store = new MemoryStore();
   const { sent } = await showLogin(store, {
     'POST auth/login': { status: 200, body: { access_token: 't' } },
   });
@@ -114,7 +116,7 @@ test('the unticked choices are what the sign-in stores', async () => {
 
 describe('disconnect', () => {
   const storedSignIn = () =>
-    new LoggingStore({ auto_login: 'false', remembered_username: 'mina', access_token: 'old' });
+    new MemoryStore({ auto_login: 'false', remembered_username: 'mina', access_token: 'old' });
 
   test('ends the stored sign-in (a 401 counts as ended) and removes the button', async () => {
     const { sent } = await showLogin(storedSignIn(), { 'POST auth/logout': { status: 401 } });
@@ -124,7 +126,9 @@ describe('disconnect', () => {
     expect(await screen.findByText('이 기기의 알림 연결을 해제했습니다.')).toBeTruthy();
     expect(iconsOutsideFirstBundle()).toEqual([]);
     expect(screen.queryByText(DISCONNECT)).toBeNull();
-    expect(sent).toEqual([expect.objectContaining({ path: 'auth/logout', auth: 'Bearer old' })]);
+    expect(sent).toEqual([
+      expect.objectContaining({ path: 'auth/logout', authorization: 'Bearer old' }),
+    ]);
   });
 
   test('a failure keeps the button and the stored token', async () => {
@@ -140,7 +144,7 @@ describe('disconnect', () => {
 });
 
 test('the restore message shows until an attempt replaces it', async () => {
-  const store = new LoggingStore({ access_token: 'old' });
+  const store = new MemoryStore({ access_token: 'old' });
   await showLogin(store, {
     'GET notification-preferences': new TypeError('offline'),
     'POST auth/login': { status: 401 },

@@ -1,26 +1,30 @@
+import { FakeServer, type Route } from '@/testing/fake_server';
+import { MemoryStore } from '@/testing/memory_store';
+
 import { ApiFailure } from '../../core/api_client';
 import { StateError } from '../../core/config';
+import { StoreFailure } from '../../core/storage';
 import {
   LOGOUT_INCOMPLETE_MESSAGE,
   RESTORE_FAILED_MESSAGE,
   SessionController,
   STORE_FAILED_MESSAGE,
 } from './session_controller';
-import { fakeServer, LoggingStore, type Reply } from './test_support';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const ID = '3f2b6c1e-9a4d-4c8e-b1f2-0a1b2c3d4e5f';
 
-function controller(store: LoggingStore, routes: Record<string, Reply | Reply[]> = {}) {
-  const server = fakeServer(routes);
-  const session = new SessionController(server.api, store, { randomUUID: () => ID });
+function controller(store: MemoryStore, routes: Record<string, Route | Route[]> = {}) {
+  const server = new FakeServer(routes);
+  const api = server.client();
+  const session = new SessionController(api, store, { randomUUID: () => ID });
   const notified = jest.fn();
   session.addListener(notified);
-  return { session, notified, ...server };
+  return { session, notified, api, server, sent: server.requests };
 }
 
 const signedInBefore = (autoLogin: boolean) =>
-  new LoggingStore({
+  new MemoryStore({
     installation_id: 'stored-id',
     auto_login: String(autoLogin),
     remember_id: 'true',
@@ -30,7 +34,7 @@ const signedInBefore = (autoLogin: boolean) =>
 
 describe('initialize', () => {
   test('first start: a new installation id is stored, both choices on, nothing sent', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, notified, sent, api } = controller(store);
     await session.initialize();
 
@@ -51,7 +55,7 @@ describe('initialize', () => {
   });
 
   test('a stored id is kept and written back at every start', async () => {
-    const store = new LoggingStore({ installation_id: 'stored-id' });
+    const store = new MemoryStore({ installation_id: 'stored-id' });
     const { session } = controller(store);
     await session.initialize();
     expect(session.installationId).toBe('stored-id');
@@ -80,15 +84,15 @@ describe('initialize', () => {
       expect.objectContaining({
         method: 'GET',
         path: 'notification-preferences',
-        auth: 'Bearer old-token',
+        authorization: 'Bearer old-token',
       }),
     ]);
     expect(session).toMatchObject({ isRestored: true, isAuthenticated: true, errorMessage: null });
   });
 
   test.each([
-    ['a 401', { status: 401 } as Reply, REJECTED],
-    ['no network', new TypeError('Network request failed') as Reply, RESTORE_FAILED_MESSAGE],
+    ['a 401', { status: 401 } as Route, REJECTED],
+    ['no network', new TypeError('Network request failed') as Route, RESTORE_FAILED_MESSAGE],
   ])(
     '%s at start signs out, keeps the token stored, shows the message',
     async (_name, reply, message) => {
@@ -116,17 +120,17 @@ describe('initialize', () => {
       ['told with old-token, 0 sent'],
     ],
     ['automatic sign-in off', signedInBefore(false), []],
-    ['no stored token', new LoggingStore({ installation_id: 'stored-id' }), []],
+    ['no stored token', new MemoryStore({ installation_id: 'stored-id' }), []],
   ])(
     '%s: the first screen is told before the check only when there is one to check',
     async (_name, store, expected) => {
-      const server = fakeServer({ 'GET notification-preferences': { status: 200, body: {} } });
+      const server = new FakeServer({ 'GET notification-preferences': { status: 200, body: {} } });
+      const api = server.client();
       const told: string[] = [];
-      const session = new SessionController(server.api, store, {
+      const session = new SessionController(api, store, {
         randomUUID: () => ID,
         // What the first screen would start: it can already read with the restored token.
-        onStoredSignIn: () =>
-          told.push(`told with ${server.api.token}, ${server.sent.length} sent`),
+        onStoredSignIn: () => told.push(`told with ${api.token}, ${server.requests.length} sent`),
       });
       await session.initialize();
       expect(told).toEqual(expected);
@@ -147,7 +151,7 @@ describe('initialize', () => {
   });
 
   test('remembering off reads no user name', async () => {
-    const store = new LoggingStore({ remember_id: 'false', remembered_username: 'mina' });
+    const store = new MemoryStore({ remember_id: 'false', remembered_username: 'mina' });
     const { session } = controller(store);
     await session.initialize();
     expect(session.username).toBe('');
@@ -159,7 +163,7 @@ describe('login', () => {
   const loginOk = { 'POST auth/login': { status: 200, body: { access_token: 'new-token' } } };
 
   test('sends the installation id, stores the choices then the token, and notifies once', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, sent, notified, api } = controller(store, loginOk);
     await session.initialize();
     store.log = [];
@@ -171,7 +175,7 @@ describe('login', () => {
       {
         method: 'POST',
         path: 'auth/login',
-        auth: null,
+        authorization: null,
         body: { username: 'mina', password: ' pw ', installation_id: ID, platform: 'android' },
       },
     ]);
@@ -205,7 +209,7 @@ describe('login', () => {
   });
 
   test('a failed store ends the new token at the server, forgets it and leaves the state', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, sent, api, notified } = controller(store, {
       ...loginOk,
       'POST auth/logout': { status: 200 },
@@ -214,9 +218,9 @@ describe('login', () => {
     notified.mockClear();
     store.failWrite.add('access_token');
 
-    await expect(session.login('mina', 'pw', true, true)).rejects.toThrow('write failed');
+    await expect(session.login('mina', 'pw', true, true)).rejects.toThrow(StoreFailure);
 
-    expect(sent.map((s) => `${s.method} ${s.path} ${s.auth}`)).toEqual([
+    expect(sent.map((s) => `${s.method} ${s.path} ${s.authorization}`)).toEqual([
       'POST auth/login null',
       'POST auth/logout Bearer new-token',
     ]);
@@ -227,7 +231,7 @@ describe('login', () => {
   });
 
   test('when the logout after a failed store fails too, its error is raised', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, api } = controller(store, { ...loginOk, 'POST auth/logout': { status: 503 } });
     await session.initialize();
     store.failWrite.add('auto_login');
@@ -241,7 +245,7 @@ describe('login', () => {
     ['a rejected sign-in', { status: 401 }],
     ['a reply without a token', { status: 200, body: { token: 'x' } }],
   ])('%s raises and changes nothing', async (_name, reply) => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     const { session, api } = controller(store, { 'POST auth/login': reply });
     await session.initialize();
     store.log = [];
@@ -252,7 +256,7 @@ describe('login', () => {
   });
 
   test('without an installation id it refuses with the storing message and sends nothing', async () => {
-    const store = new LoggingStore();
+    const store = new MemoryStore();
     store.failRead.add('installation_id');
     const { session, sent } = controller(store, loginOk);
     await session.initialize();
@@ -279,7 +283,7 @@ describe('logout and expiry', () => {
     expect(sent.at(-1)).toMatchObject({
       method: 'POST',
       path: 'auth/logout',
-      auth: 'Bearer old-token',
+      authorization: 'Bearer old-token',
     });
     expect(store.values.has('access_token')).toBe(false);
     expect(session.hasStoredToken).toBe(false);

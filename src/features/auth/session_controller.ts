@@ -1,7 +1,7 @@
 import { type ApiClient, ApiFailure, type JsonMap } from '../../core/api_client';
 import { type Clock, clock as clockInForce, type TimerHandle } from '../../core/clock';
 import { StateError } from '../../core/config';
-import { ChangeNotifier } from '../../core/listenable';
+import { ChangeNotifier, type Listenable } from '../../core/listenable';
 import type { OtherTabs, SessionEnd } from '../../core/other_tabs';
 import type { KeyValueStore } from '../../core/storage';
 import { randomUUID as cryptoRandomUUID } from '../../platform/random_id';
@@ -38,6 +38,19 @@ export interface SessionControllerOptions {
   tabs?: OtherTabs;
   clock?: Clock;
 }
+
+/** What the dashboard uses of the session: it follows it to show kept figures while offline. */
+export type DashboardSession = Listenable &
+  Pick<
+    SessionController,
+    | 'installationId'
+    | 'isOffline'
+    | 'snapshot'
+    | 'offlineReadAt'
+    | 'keepDocument'
+    | 'expireLocal'
+    | 'logout'
+  >;
 
 /**
  * Who is signed in on this device: the installation id, the bearer token (in the

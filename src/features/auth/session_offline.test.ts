@@ -1,5 +1,7 @@
 import type { SessionEnd } from '../../core/other_tabs';
+import { FakeServer, type Route } from '../../testing/fake_server';
 import { ManualClock } from '../../testing/manual_clock';
+import { MemoryStore } from '../../testing/memory_store';
 import { SNAPSHOT_KEY, tokenFingerprint } from './dashboard_snapshot';
 import {
   OFFLINE_RETRY_MS,
@@ -7,7 +9,6 @@ import {
   SESSION_ENDED_MESSAGE,
   SessionController,
 } from './session_controller';
-import { fakeServer, LoggingStore, type Reply } from './test_support';
 
 const REJECTED = '다시 로그인해 주세요. 아이디와 비밀번호도 확인해 주세요.';
 const START = Date.UTC(2026, 3, 3, 5, 0);
@@ -22,7 +23,7 @@ async function settle() {
 }
 
 function storedSignIn(token = 'tok-a') {
-  return new LoggingStore({
+  return new MemoryStore({
     installation_id: 'stored-id',
     auto_login: 'true',
     remember_id: 'true',
@@ -43,16 +44,17 @@ function keptSnapshot(token: string, owner: string | null = 'mina', readAt = STA
 }
 
 function setUp(
-  routes: Record<string, Reply | Reply[]>,
+  routes: Record<string, Route | Route[]>,
   { store = storedSignIn(), snapshot = null as string | null } = {},
 ) {
-  const server = fakeServer(routes);
-  const snapshots = new LoggingStore(snapshot ? { [SNAPSHOT_KEY]: snapshot } : {});
+  const server = new FakeServer(routes);
+  const api = server.client();
+  const snapshots = new MemoryStore(snapshot ? { [SNAPSHOT_KEY]: snapshot } : {});
   const clock = new ManualClock(START);
   let back: (() => void) | null = null;
   const announced: SessionEnd[] = [];
   let heard: ((end: SessionEnd) => void) | undefined;
-  const session = new SessionController(server.api, store, {
+  const session = new SessionController(api, store, {
     randomUUID: () => 'new-id',
     snapshots,
     clock,
@@ -73,7 +75,7 @@ function setUp(
     },
   });
   const kept = () => snapshots.values.get(SNAPSHOT_KEY) ?? null;
-  const checks = () => server.sent.filter((s) => s.path === 'notification-preferences').length;
+  const checks = () => server.count('GET notification-preferences');
   return {
     session,
     store,
@@ -85,7 +87,9 @@ function setUp(
     networkBack: () => back?.(),
     watching: () => back !== null,
     otherTab: (end: SessionEnd) => heard?.(end),
-    ...server,
+    api,
+    server,
+    sent: server.requests,
   };
 }
 
@@ -154,7 +158,7 @@ describe('the snapshot of the dashboard documents', () => {
     expect(stored.docs.notifications).toBeDefined();
   });
 
-  test.each<[string, Reply, Partial<SessionController>, boolean]>([
+  test.each<[string, Route, Partial<SessionController>, boolean]>([
     ['accepted', { status: 200, body: {} }, { isAuthenticated: true, isOffline: false }, true],
     [
       'a 401',
@@ -198,7 +202,7 @@ describe('the snapshot of the dashboard documents', () => {
     t.networkBack();
     await settle();
     expect(t.session).toMatchObject({ isAuthenticated: true, errorMessage: null });
-    expect(t.sent.at(-1)?.auth).toBe('Bearer tok-a');
+    expect(t.sent.at(-1)?.authorization).toBe('Bearer tok-a');
   });
 
   test('a snapshot of another sign-in is never shown, even offline', async () => {
@@ -262,7 +266,7 @@ describe('the snapshot of the dashboard documents', () => {
   test('a sign-in of the same user name keeps it, under the new sign-in', async () => {
     const t = setUp(
       { 'POST auth/login': { status: 200, body: { access_token: 'tok-new' } } },
-      { store: new LoggingStore({ installation_id: 'x' }), snapshot: keptSnapshot('tok-a') },
+      { store: new MemoryStore({ installation_id: 'x' }), snapshot: keptSnapshot('tok-a') },
     );
     await t.session.initialize();
     await t.session.login('mina', 'pw', true, true);

@@ -83,7 +83,7 @@ function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
     const [platformFilter, setPlatformFilter] = useState('all');
     const [accountQuery, setAccountQuery] = useState(initial.query ?? '');
     const [accountLimit, setAccountLimit] = useState(20);
-    const d = {
+    const d: AccountsTabProps = {
       accounts: decoded,
       platformFilter,
       accountQuery,
@@ -95,7 +95,7 @@ function renderTab(doc: JsonMap, initial: { query?: string } = {}): Harness {
       },
       setAccountLimit,
       openPosts: spies.openPosts,
-    } as unknown as AccountsTabProps;
+    };
     return <AccountsTab {...d} />;
   }
   render(
@@ -208,8 +208,8 @@ describe('AccountsTab', () => {
     function Shell() {
       const [shown, setShown] = useState(true);
       const [accountQuery, setAccountQuery] = useState('');
-      const d = {
-        accounts: { blogs },
+      const d: AccountsTabProps = {
+        accounts: { blogs, naverAccounts: 0, kakaoAccounts: 0 },
         platformFilter: 'all',
         accountQuery,
         accountLimit: 20,
@@ -217,7 +217,7 @@ describe('AccountsTab', () => {
         setAccountQuery,
         setAccountLimit: () => {},
         openPosts: async () => {},
-      } as unknown as AccountsTabProps;
+      };
       return (
         <>
           <Text onPress={() => setShown((v) => !v)}>switch tab</Text>

@@ -2,14 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '@/core/api_client';
-import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/theme/app_theme';
-import type { SessionController } from '@/features/auth/session_controller';
-import type {
-  PushController,
-  PushControllerOptions,
-} from '@/features/notifications/push_controller';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
+import { FakeServer } from '@/testing/fake_server';
 
 import type { CreatePush } from './dashboard_page';
 import { RoutedDashboard } from './testing/routed_dashboard';
@@ -24,41 +20,21 @@ jest.mock(
 );
 jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
 jest.mock('./accounts_tab', () => ({ AccountsTab: () => null }), { virtual: true });
-jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
-  virtual: true,
-});
-jest.mock(
-  '../revenue/revenue_day_page',
-  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
-  { virtual: true },
-);
 
 // A tap on a system notification reaches the shell through the push controller's `onOpen`.
 let openFromPush: ((id: string) => unknown) | null = null;
-class FakePush extends ChangeNotifier {
-  ready = false;
-  constructor(options: PushControllerOptions) {
-    super();
-    openFromPush = options.onOpen;
-  }
-  async initialize() {}
-  async acknowledge(_ids: string[]) {}
-}
-const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
-const session = Object.assign(new ChangeNotifier(), {
-  installationId: 'inst-1',
-  isOffline: false,
-  expireLocal: jest.fn(),
-  keepDocument: jest.fn(),
-}) as unknown as SessionController;
+const createPush: CreatePush = (options) => {
+  openFromPush = options.onOpen;
+  return Object.assign(new FakePushController(options), { startsReady: false });
+};
+const session = new FakeSessionController();
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 function server() {
-  const calls: string[] = [];
-  const replies: Record<string, { status: number; body: unknown }> = {
-    overview: { status: 200, body: { username: '하늘' } },
-    notifications: {
+  return new FakeServer({
+    'GET overview': { status: 200, body: { username: '하늘' } },
+    'GET notifications': {
       status: 200,
       body: {
         items: [
@@ -71,7 +47,7 @@ function server() {
         ],
       },
     },
-    [`notifications/${ID}`]: {
+    [`GET notifications/${ID}`]: {
       status: 200,
       body: {
         id: ID,
@@ -86,22 +62,12 @@ function server() {
         },
       },
     },
-  };
-  const fetch = async (input: unknown) => {
-    const path = (String(input).split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
-    calls.push(path);
-    const reply = replies[path] ?? { status: 404, body: {} };
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status,
-      headers: { 'content-type': 'application/json' },
-    });
-  };
-  return { calls, replies, fetch: fetch as unknown as typeof globalThis.fetch };
+  });
 }
 
 test('a notice opened from the real inbox tab shows its figures; refresh there reloads the inbox', async () => {
   const fake = server();
-  const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
+  const api = fake.client();
   render(
     <PaperProvider theme={AppTheme.build('light')}>
       <RoutedDashboard api={api} />
@@ -123,27 +89,27 @@ test('a notice opened from the real inbox tab shows its figures; refresh there r
   expect(
     await screen.findByText('내 수익 1,000원\n판매 금액 5,000원\n주문 1건 · 클릭 9회'),
   ).toBeOnTheScreen();
-  expect(fake.calls.filter((p) => p === `notifications/${ID}`)).toHaveLength(1);
+  expect(fake.count(`GET notifications/${ID}`)).toBe(1);
   await act(async () => {
     fireEvent.press(screen.getByText('확인'));
   });
   expect(screen.queryByText(/내 수익/)).toBeNull();
   // The refresh button stays usable on the inbox tab and reloads the inbox.
-  const before = fake.calls.filter((p) => p === 'notifications').length;
+  const before = fake.count('GET notifications');
   await act(async () => {
     fireEvent.press(screen.getByLabelText('새로고침'));
   });
-  expect(fake.calls.filter((p) => p === 'notifications').length).toBe(before + 1);
+  expect(fake.count('GET notifications')).toBe(before + 1);
 });
 
 test('a notice opened from outside the list, newer than it, is fetched into the inbox', async () => {
   const fake = server();
   const NEW = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
-  fake.replies[`notifications/${NEW}`] = {
+  fake.on(`GET notifications/${NEW}`, {
     status: 200,
     body: { id: NEW, title: '반티로 소식', body: '새 기능이 나왔어요.' },
-  };
-  const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
+  });
+  const api = fake.client();
   render(
     <PaperProvider theme={AppTheme.build('light')}>
       <RoutedDashboard api={api} session={session} createPush={createPush} />
@@ -151,10 +117,10 @@ test('a notice opened from outside the list, newer than it, is fetched into the 
   );
   await screen.findByLabelText('새로고침');
   await act(async () => {});
-  const lists = () => fake.calls.filter((p) => p === 'notifications').length;
+  const lists = () => fake.count('GET notifications');
   const before = lists();
   // Since the first load the service has made a new notice; a tap on its system notification opens it.
-  fake.replies.notifications = {
+  fake.on('GET notifications', {
     status: 200,
     body: {
       items: [
@@ -162,7 +128,7 @@ test('a notice opened from outside the list, newer than it, is fetched into the 
         { id: ID, read: false, title: '반티로 일일 수익 요약', created_at: '2026-04-02T23:00:00Z' },
       ],
     },
-  };
+  });
   await act(async () => {
     void openFromPush!(NEW);
   });

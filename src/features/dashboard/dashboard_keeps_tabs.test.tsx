@@ -3,9 +3,9 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '@/core/api_client';
 import { resetClock, setClock } from '@/core/clock';
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeServer } from '@/testing/fake_server';
 import { ManualClock } from '@/testing/manual_clock';
 
 import { RoutedDashboard } from './testing/routed_dashboard';
@@ -20,14 +20,6 @@ function MockHome() {
 }
 jest.mock('./home_tab', () => ({ HomeTab: () => <MockHome /> }), { virtual: true });
 jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }), { virtual: true });
-jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
-  virtual: true,
-});
-jest.mock(
-  '../revenue/revenue_day_page',
-  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
-  { virtual: true },
-);
 
 const blogs = Array.from({ length: 45 }, (_, i) => ({
   id: `b${i}`,
@@ -38,22 +30,11 @@ const blogs = Array.from({ length: 45 }, (_, i) => ({
 }));
 
 function fakeServer() {
-  const calls: string[] = [];
-  const replies: Record<string, unknown> = {
-    overview: { username: '하늘' },
-    accounts: { blogs },
-    notifications: { items: [] },
-  };
-  const fetch = async (input: unknown) => {
-    const path = (String(input).split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
-    calls.push(path);
-    const body = replies[path];
-    return new Response(JSON.stringify(body ?? {}), {
-      status: body === undefined ? 404 : 200,
-      headers: { 'content-type': 'application/json' },
-    });
-  };
-  return { calls, fetch: fetch as unknown as typeof globalThis.fetch };
+  return new FakeServer({
+    'GET overview': { body: { username: '하늘' } },
+    'GET accounts': { body: { blogs } },
+    'GET notifications': { body: { items: [] } },
+  });
 }
 
 let clock: ManualClock;
@@ -81,7 +62,7 @@ const cards = () => screen.queryAllByRole('button', { name: /, 눌러서 쓴 글
 
 test('a visited tab keeps its search, its choices and its length after a round trip, from the cache', async () => {
   const server = fakeServer();
-  const api = new ApiClient({ fetch: server.fetch, apiBase: () => 'https://api.test' });
+  const api = server.client();
   render(
     <PaperProvider theme={AppTheme.build('light')}>
       <RoutedDashboard api={api} />
@@ -118,8 +99,8 @@ test('a visited tab keeps its search, its choices and its length after a round t
 
   await pressTab('홈');
   // Each tab press read its document through the cache: one request each within 30 seconds.
-  expect(server.calls.filter((p) => p === 'accounts')).toHaveLength(1);
-  expect(server.calls.filter((p) => p === 'overview')).toHaveLength(1);
+  expect(server.count('GET accounts')).toBe(1);
+  expect(server.count('GET overview')).toBe(1);
   // The home tab was drawn once and kept, not mounted again.
   expect(mockHomeMounts.count).toBe(1);
 });

@@ -2,16 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ChangeNotifier } from '@/core/listenable';
 import { AppTheme } from '@/design/theme/app_theme';
 import { SNAPSHOT_KEY, tokenFingerprint } from '@/features/auth/dashboard_snapshot';
 import { SessionController } from '@/features/auth/session_controller';
-import { fakeServer, LoggingStore } from '@/features/auth/test_support';
-import type {
-  PushController,
-  PushControllerOptions,
-} from '@/features/notifications/push_controller';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
+import { FakeServer } from '@/testing/fake_server';
 import { ManualClock } from '@/testing/manual_clock';
+import { MemoryStore } from '@/testing/memory_store';
 
 import { type CreatePush, NETWORK_NEEDED_MESSAGE } from './dashboard_page';
 import { Tab } from './tabs';
@@ -30,21 +27,16 @@ jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }));
 jest.mock('./accounts_tab', () => ({ AccountsTab: () => null }));
 
 let pushRequests: Promise<unknown>[] = [];
-class FakePush extends ChangeNotifier {
-  ready = false;
-  constructor(options: PushControllerOptions) {
-    super();
-    pushRequests.push(options.api.request('GET', 'push-installations/inst'));
-  }
-  async initialize() {}
-  async acknowledge(_ids: string[]) {}
-}
-const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
+// Push that never becomes ready; its one request shows when the dashboard lets it out.
+const createPush: CreatePush = (options) => {
+  pushRequests.push(options.api.request('GET', 'push-installations/inst'));
+  return Object.assign(new FakePushController(options), { startsReady: false });
+};
 
 const READ_AT = Date.UTC(2026, 3, 3, 5, 7); // 14:07 in Korea
 
 async function offlineSession() {
-  const server = fakeServer({
+  const server = new FakeServer({
     'GET notification-preferences': [
       new TypeError('Failed to fetch'),
       { status: 200, body: {} },
@@ -54,23 +46,24 @@ async function offlineSession() {
     'GET notifications': { status: 200, body: { items: [] } },
     'GET push-installations/inst': { status: 200, body: {} },
   });
-  const store = new LoggingStore({
+  const store = new MemoryStore({
     installation_id: 'inst',
     access_token: 'tok',
   });
-  const snapshots = new LoggingStore({
+  const snapshots = new MemoryStore({
     [SNAPSHOT_KEY]: JSON.stringify({
       owner: 'mina',
       signIn: tokenFingerprint('tok'),
       docs: { overview: { doc: { username: 'kept' }, readAt: READ_AT } },
     }),
   });
-  const session = new SessionController(server.api, store, {
+  const api = server.client();
+  const session = new SessionController(api, store, {
     snapshots,
     clock: new ManualClock(READ_AT + 60_000),
   });
   await session.initialize();
-  return { session, ...server };
+  return { session, api, sent: server.requests };
 }
 
 test('kept figures offline: banner, no reads, actions need the network; back online, fresh reads', async () => {

@@ -3,21 +3,15 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient, type JsonMap } from '@/core/api_client';
+import type { ApiClient, JsonMap } from '@/core/api_client';
 import { decodeOverview } from '@/core/decoders/overview';
-import { ChangeNotifier } from '@/core/listenable';
 import { Accent } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
 import { AppNavigationContext } from '@/features/app_stack';
-import type { SessionController } from '@/features/auth/session_controller';
-import type {
-  NotificationsController,
-  NotificationsControllerOptions,
-} from '@/features/notifications/notifications_controller';
-import type {
-  PushController,
-  PushControllerOptions,
-} from '@/features/notifications/push_controller';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
+import { FakeNotificationsController } from '@/features/notifications/testing/fake_notifications_controller';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
+import { type Answer, FakeServer } from '@/testing/fake_server';
 
 import type { AccountsTabProps } from './accounts_tab';
 import {
@@ -86,88 +80,34 @@ jest.mock(
 );
 
 // The stack's own screens never show here.
-jest.mock('../publishing/posts_page', () => ({ PostsPage: () => null, postsTitle: () => '' }), {
-  virtual: true,
-});
-jest.mock(
-  '../revenue/revenue_day_page',
-  () => ({ RevenueDayPage: () => null, REVENUE_DAY_TITLE: '' }),
-  { virtual: true },
-);
 
 // Controllers are driven by hand: the shell's wiring is what is under test here.
-class FakeFeed extends ChangeNotifier {
-  items: JsonMap[] = [];
-  load = jest.fn(async (_options?: { force?: boolean }) => {});
-  open = jest.fn(async (id: string): Promise<JsonMap> => openReply(id));
-  constructor(readonly options: NotificationsControllerOptions) {
-    super();
-    feeds.push(this);
-  }
-}
-const feeds: FakeFeed[] = [];
-let openReply: (id: string) => Promise<JsonMap> = async (id) => ({ title: id, body: `body ${id}` });
-const createFeed: CreateFeed = (options) =>
-  new FakeFeed(options) as unknown as NotificationsController;
-
-class FakePush extends ChangeNotifier {
-  ready = false;
-  initialize = jest.fn(async () => {
+const feeds: FakeNotificationsController[] = [];
+let openReply: (id: string) => Promise<JsonMap>;
+const createFeed: CreateFeed = (options) => {
+  const feed = new FakeNotificationsController(options);
+  feed.openReply = (id) => openReply(id);
+  feeds.push(feed);
+  return feed;
+};
+const pushes: FakePushController[] = [];
+const createPush: CreatePush = (options) => {
+  const push = new FakePushController(options);
+  push.initialize.mockImplementation(async () => {
     await pushStarts;
-    this.ready = true;
+    push.ready = true;
   });
-  synchronize = jest.fn(async () => {});
-  enable = jest.fn(async () => {});
-  acknowledge = jest.fn(async (_ids: string[]) => {});
-  constructor(readonly options: PushControllerOptions) {
-    super();
-    pushes.push(this);
-  }
-  dispose() {
-    this.disposedByShell = true;
-    super.dispose();
-  }
-  disposedByShell = false;
-}
-const pushes: FakePush[] = [];
+  pushes.push(push);
+  return push;
+};
 // Push's start ends when this settles; a test may hold it.
 let pushStarts: Promise<void> = Promise.resolve();
-const createPush: CreatePush = (options) => new FakePush(options) as unknown as PushController;
 
 let mockWidth = 400;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),
 }));
-
-// A fake server behind the real client: each path answers from its queue, the last answer repeats.
-type Reply = { status: number; body?: unknown } | Error;
-class FakeServer {
-  calls: string[] = [];
-  private replies = new Map<string, Array<Reply | Promise<Reply>>>();
-
-  answer(path: string, ...replies: Array<Reply | Promise<Reply>>) {
-    this.replies.set(path, replies);
-  }
-
-  count(path: string) {
-    return this.calls.filter((p) => p === path).length;
-  }
-
-  fetch = async (input: unknown): Promise<Response> => {
-    const url = typeof input === 'string' ? input : String((input as { url?: string }).url);
-    const path = (url.split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
-    this.calls.push(path);
-    const queue = this.replies.get(path) ?? [{ status: 404 }];
-    const next = queue.length > 1 ? queue.shift()! : queue[0]!;
-    const reply = await next;
-    if (reply instanceof Error) throw reply;
-    return new Response(JSON.stringify(reply.body ?? {}), {
-      status: reply.status,
-      headers: { 'content-type': 'application/json' },
-    });
-  };
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -190,7 +130,7 @@ const navigation = { openDay: jest.fn(async () => {}), openPosts: jest.fn(async 
 
 beforeEach(() => {
   server = new FakeServer();
-  api = new ApiClient({ fetch: server.fetch as typeof fetch, apiBase: () => 'https://api.test' });
+  api = server.client();
   feeds.length = 0;
   pushes.length = 0;
   pushStarts = Promise.resolve();
@@ -202,16 +142,9 @@ beforeEach(() => {
   navigation.openPosts.mockClear();
 });
 
-function fakeSession() {
-  return Object.assign(new ChangeNotifier(), {
-    installationId: 'inst-1',
-    isOffline: false,
-    expireLocal: jest.fn(),
-    keepDocument: jest.fn(),
-  }) as unknown as SessionController & { expireLocal: jest.Mock };
-}
+const fakeSession = () => new FakeSessionController();
 
-function show(session: SessionController | null = null, route = new FakeRoute()) {
+function show(session: FakeSessionController | null = null, route = new FakeRoute()) {
   return render(
     <PaperProvider theme={AppTheme.build('light')}>
       <AppNavigationContext.Provider value={navigation}>
@@ -246,8 +179,8 @@ const tabProps = () => {
 
 describe('content states', () => {
   test('progress first, then the content', async () => {
-    const reply = deferred<Reply>();
-    server.answer('overview', reply.promise);
+    const reply = deferred<Answer>();
+    server.on('GET overview', reply.promise);
     show();
     expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
     await act(async () => reply.resolve(overview()));
@@ -256,18 +189,18 @@ describe('content states', () => {
   });
 
   test('a failure before any success shows the error screen; its retry forces a new read', async () => {
-    server.answer('overview', new TypeError('network down'), overview());
+    server.on('GET overview', new TypeError('network down'), overview());
     show();
     expect(await screen.findByText(CONNECTION_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByText('home:하늘')).toBeNull();
     await press(screen.getByText('다시 시도'));
     expect(await screen.findByText('home:하늘')).toBeOnTheScreen();
     expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
-    expect(server.count('overview')).toBe(2);
+    expect(server.count('GET overview')).toBe(2);
   });
 
   test('a later failure adds a banner above the old content', async () => {
-    server.answer('overview', overview(), { status: 503 });
+    server.on('GET overview', overview(), { status: 503 });
     show();
     await screen.findByText('home:하늘');
     await press(screen.getByLabelText('새로고침'));
@@ -276,11 +209,11 @@ describe('content states', () => {
   });
 
   test('two quick refreshes send one request, and the button is disabled meanwhile', async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     show();
     await screen.findByText('home:하늘');
-    const slow = deferred<Reply>();
-    server.answer('overview', slow.promise);
+    const slow = deferred<Answer>();
+    server.on('GET overview', slow.promise);
     // Both presses land before the button redraws; the second load is dropped.
     await act(async () => {
       fireEvent.press(screen.getByLabelText('새로고침'));
@@ -288,39 +221,39 @@ describe('content states', () => {
     });
     expect(screen.getByLabelText('새로고침')).toBeDisabled();
     expect(screen.getByLabelText('새로 불러오는 중')).toBeOnTheScreen();
-    expect(server.count('overview')).toBe(2);
+    expect(server.count('GET overview')).toBe(2);
     await act(async () => slow.resolve(overview('바다')));
     expect(await screen.findByText('home:바다')).toBeOnTheScreen();
     expect(screen.getByLabelText('새로고침')).toBeEnabled();
   });
 
   test('the settings tab shows at once and a 404 of its preferences leaves no banner', async () => {
-    server.answer('overview', overview());
-    server.answer('notification-preferences', { status: 404 });
+    server.on('GET overview', overview());
+    server.on('GET notification-preferences', { status: 404 });
     show();
     await screen.findByText('home:하늘');
     await pressTab('설정');
     expect(screen.getByText('settings:undefined')).toBeOnTheScreen();
-    await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+    await waitFor(() => expect(server.count('GET notification-preferences')).toBe(1));
     await waitFor(() => expect(screen.queryByLabelText('새로 불러오는 중')).toBeNull());
     expect(screen.queryByText('다시 시도')).toBeNull();
     expect(screen.getByText('settings:undefined')).toBeOnTheScreen();
   });
 
   test('a 401 ends the sign-in and records no message', async () => {
-    server.answer('overview', { status: 401 });
+    server.on('GET overview', { status: 401 });
     const session = fakeSession();
     show(session);
     await waitFor(() => expect(session.expireLocal).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(server.count('overview')).toBe(1));
+    await waitFor(() => expect(server.count('GET overview')).toBe(1));
     expect(screen.queryByText('다시 시도')).toBeNull();
     expect(screen.queryByText('다시 로그인해 주세요.')).toBeNull();
   });
 
   test('accounts arrive sorted by published posts; a document without blogs is a connection failure', async () => {
-    server.answer('overview', overview());
-    const first = deferred<Reply>();
-    server.answer('accounts', first.promise, { status: 200, body: { blogs: 'none' } });
+    server.on('GET overview', overview());
+    const first = deferred<Answer>();
+    server.on('GET accounts', first.promise, { status: 200, body: { blogs: 'none' } });
     show();
     await screen.findByText('home:하늘');
     await pressTab('계정');
@@ -345,19 +278,19 @@ describe('content states', () => {
   });
 
   test('switching between home and revenue reuses the overview without waiting', async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     show();
     await screen.findByText('home:하늘');
     await pressTab('수익');
     expect(screen.getByText('revenue:2026-04-02')).toBeOnTheScreen();
     await act(async () => {});
     await waitFor(() => expect(screen.queryByLabelText('새로 불러오는 중')).toBeNull());
-    expect(server.count('overview')).toBe(1);
+    expect(server.count('GET overview')).toBe(1);
   });
 
   test('a tab that cannot draw its document shows a sentence and a retry, not a blank screen', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    server.answer('overview', overview('broken'), overview());
+    server.on('GET overview', overview('broken'), overview());
     show();
     expect(
       await screen.findByText('이 화면을 보여드리지 못했어요. 다시 시도해 주세요.'),
@@ -368,7 +301,7 @@ describe('content states', () => {
   });
 
   test('the demo strip shows only without a session', async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     const { unmount } = show();
     expect(await screen.findByText('화면 확인용 가상 데이터입니다.')).toBeOnTheScreen();
     unmount();
@@ -380,12 +313,12 @@ describe('content states', () => {
 
 describe('the tab of the route', () => {
   test('opened on a tab, that tab loads its own document; the route moving shows its tab', async () => {
-    server.answer('overview', overview());
-    server.answer('accounts', { status: 200, body: { blogs: [{ name: 'a' }] } });
+    server.on('GET overview', overview());
+    server.on('GET accounts', { status: 200, body: { blogs: [{ name: 'a' }] } });
     const route = new FakeRoute(Tab.accounts);
     show(null, route);
     expect(await screen.findByText('accounts:a')).toBeOnTheScreen();
-    expect(server.count('accounts')).toBe(1);
+    expect(server.count('GET accounts')).toBe(1);
 
     // Back or forward in the browser.
     act(() => route.moveTo(Tab.home));
@@ -398,7 +331,7 @@ describe('the tab of the route', () => {
   });
 
   test("a press only asks the route: the shown tab is the route's", async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     const route = new FakeRoute();
     const change = jest.fn();
     render(
@@ -426,7 +359,7 @@ describe('layout', () => {
     // The content column leaves the rail (200 and its border) and the insets (32 or 20) out.
     const contentWidth = wide ? width - 201 - 64 : width - 40;
     mockWidth = width;
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     show();
     await screen.findByText('home:하늘');
     expect(screen.queryByText('VANTIRO') !== null).toBe(wide);
@@ -441,7 +374,7 @@ describe('opening notices', () => {
   // The push controller is handed the shell's opener, as a tap on a system notification uses it.
   const open = (id: string) => pushes[0]!.options.onOpen(id);
   async function ready() {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     show(fakeSession());
     await screen.findByText('home:하늘');
     return feeds[0]!;
@@ -468,7 +401,7 @@ describe('opening notices', () => {
   });
 
   test('a notice opened right after a tab press leaves the route on the inbox', async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     const route = new FakeRoute();
     show(fakeSession(), route);
     await screen.findByText('home:하늘');
@@ -531,9 +464,9 @@ describe('controllers', () => {
   ])(
     'push starts at once, and its requests and the inbox wait for the first tab, whether its document %s',
     async (_case, reply, shown) => {
-      const first = deferred<Reply>();
-      server.answer('overview', first.promise);
-      server.answer('push-installations/inst-1', { status: 200 });
+      const first = deferred<Answer>();
+      server.on('GET overview', first.promise);
+      server.on('DELETE push-installations/inst-1', { status: 200 });
       show(fakeSession());
       await act(async () => {});
       const feed = feeds[0]!;
@@ -545,16 +478,16 @@ describe('controllers', () => {
         answered = true;
       });
       await act(async () => {});
-      expect(server.count('push-installations/inst-1')).toBe(0);
-      expect(server.count('notification-preferences')).toBe(0);
+      expect(server.count('DELETE push-installations/inst-1')).toBe(0);
+      expect(server.count('GET notification-preferences')).toBe(0);
       expect(feed.load).not.toHaveBeenCalled();
 
       await act(async () => first.resolve(reply));
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       await waitFor(() => expect(answered).toBe(true));
-      expect(server.count('push-installations/inst-1')).toBe(1);
+      expect(server.count('DELETE push-installations/inst-1')).toBe(1);
       // No tab holds the preferences yet: push's start reads none.
-      expect(server.count('notification-preferences')).toBe(0);
+      expect(server.count('GET notification-preferences')).toBe(0);
       expect(feed.load).toHaveBeenCalledTimes(1);
       expect(feed.load).toHaveBeenCalledWith({ force: true });
       expect(push.initialize).toHaveBeenCalledTimes(1);
@@ -562,8 +495,8 @@ describe('controllers', () => {
   );
 
   test('with a session: push wiring, foreground return and disposal', async () => {
-    server.answer('overview', overview());
-    server.answer('notification-preferences', { status: 200, body: { enabled: true } });
+    server.on('GET overview', overview());
+    server.on('GET notification-preferences', { status: 200, body: { enabled: true } });
     const session = fakeSession();
     const { unmount } = show(session);
     await screen.findByText('home:하늘');
@@ -574,7 +507,7 @@ describe('controllers', () => {
     expect(push.initialize).toHaveBeenCalledTimes(1);
     // Push came up ready, but no tab holds the preferences: nothing is read for them.
     await waitFor(() => expect(push.ready).toBe(true));
-    expect(server.count('notification-preferences')).toBe(0);
+    expect(server.count('GET notification-preferences')).toBe(0);
 
     await act(async () => {
       await feed.options.onRead?.(['n1']);
@@ -596,16 +529,16 @@ describe('controllers', () => {
     expect(push.synchronize).not.toHaveBeenCalled();
     await act(async () => onChange('active'));
     expect(push.synchronize).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+    await waitFor(() => expect(server.count('GET notification-preferences')).toBe(1));
 
     await act(async () => {
       await tabProps().connectNotifications();
     });
     expect(push.enable).toHaveBeenCalledTimes(1);
-    expect(server.count('notification-preferences')).toBe(2);
+    expect(server.count('GET notification-preferences')).toBe(2);
 
     unmount();
-    expect(push.disposedByShell).toBe(true);
+    expect(push.isDisposed).toBe(true);
     expect(feed.isDisposed).toBe(true);
   });
 
@@ -617,37 +550,37 @@ describe('controllers', () => {
   ])(
     'push coming up reads the preferences again only for a tab that asked for them (%s)',
     async (_case, settingsFirst, counts) => {
-      server.answer('overview', overview());
-      server.answer('notification-preferences', { status: 200, body: { daily_enabled: true } });
+      server.on('GET overview', overview());
+      server.on('GET notification-preferences', { status: 200, body: { daily_enabled: true } });
       const started = deferred<void>();
       pushStarts = started.promise;
       show(fakeSession());
       await screen.findByText('home:하늘');
       if (settingsFirst) {
         await pressTab('설정');
-        await waitFor(() => expect(server.count('notification-preferences')).toBe(1));
+        await waitFor(() => expect(server.count('GET notification-preferences')).toBe(1));
       }
       await act(async () => started.resolve());
       await waitFor(() => expect(pushes[0]!.ready).toBe(true));
       await act(async () => {});
-      expect(server.count('notification-preferences')).toBe(counts[0]);
+      expect(server.count('GET notification-preferences')).toBe(counts[0]);
       await pressTab('설정');
       await screen.findByText('settings:true');
-      expect(server.count('notification-preferences')).toBe(counts[1]);
+      expect(server.count('GET notification-preferences')).toBe(counts[1]);
     },
   );
 
   test('without a session there is no push and a 401 only clears the loading', async () => {
-    server.answer('overview', { status: 401 });
+    server.on('GET overview', { status: 401 });
     show();
     await waitFor(() => expect(screen.queryByLabelText('불러오는 중')).toBeOnTheScreen());
-    await waitFor(() => expect(server.count('overview')).toBe(1));
+    await waitFor(() => expect(server.count('GET overview')).toBe(1));
     expect(pushes).toHaveLength(0);
     expect(feeds[0]!.options.onUnauthorized).toBeUndefined();
   });
 
   test('the home tab opens a day and the posts through the navigation stack', async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     show();
     await screen.findByText('home:하늘');
     await act(async () => {
@@ -659,7 +592,7 @@ describe('controllers', () => {
   });
 
   test('action turns a server failure into its message and anything else into the general one', async () => {
-    server.answer('overview', overview());
+    server.on('GET overview', overview());
     show();
     await screen.findByText('home:하늘');
     await act(async () => {
@@ -668,7 +601,7 @@ describe('controllers', () => {
       });
     });
     expect(await screen.findByText(ACTION_MESSAGE)).toBeOnTheScreen();
-    server.answer('ping', { status: 409 });
+    server.on('GET ping', { status: 409 });
     let failure: unknown = null;
     await act(async () => {
       await tabProps().action(() =>

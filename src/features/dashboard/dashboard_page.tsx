@@ -10,9 +10,9 @@ import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
-import type { SessionController } from '@/features/auth/session_controller';
-import type { NotificationsController } from '@/features/notifications/notifications_controller';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
+import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 import { useUnreadCount } from '@/features/notifications/use_unread_count';
 import { platformAppBadge } from '@/platform/app_badge';
 
@@ -50,7 +50,7 @@ function isWaiting(tab: Tab, overview: Overview | null, accounts: Accounts | nul
 
 export interface DashboardProps {
   api: ApiClient;
-  session?: SessionController | null;
+  session?: DashboardSession | null;
   createFeed?: CreateFeed;
   createPush?: CreatePush;
   /** The tab its route shows; the route is the one record of it. */
@@ -96,8 +96,8 @@ export function Dashboard({
   const { message, showMessage, dismissMessage, action } = useBriefMessage(mounted, offlineRef);
 
   // The controllers in use, for callbacks that run after a wait.
-  const feedRef = useRef<NotificationsController | null>(null);
-  const pushRef = useRef<PushController | null>(null);
+  const feedRef = useRef<NotificationsFeed | null>(null);
+  const pushRef = useRef<PushControl | null>(null);
   const showInbox = useCallback(() => onTabChange(Tab.notifications), [onTabChange]);
   const opening = useNoticeOpening({ mounted, feed: feedRef, action, showInbox });
   const { openNotification, release: releaseNotices } = opening;

@@ -4,39 +4,36 @@ import { PaperProvider } from 'react-native-paper';
 
 import { decodeOverview } from '@/core/decoders/overview';
 import { type JsonMap } from '@/core/documents';
-import { ChangeNotifier } from '@/core/listenable';
 import { Accent } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
 
 import { cardAccent, HomeTab, type HomeTabProps } from './home_tab';
 import { RevenueTab } from './revenue_tab';
+import type { Tab } from './tabs';
 
 // Both tabs read a part of the same props.
 type TabProps = HomeTabProps;
 
-type FakeProps = TabProps & {
-  openDay: jest.Mock;
-  openPosts: jest.Mock;
-  selectTab: jest.Mock;
-  connectNotifications: jest.Mock;
-  action: jest.Mock;
-};
-
-function fakeProps(overview: JsonMap, extra: Partial<TabProps> = {}): FakeProps {
-  return {
+function fakeProps(
+  overview: JsonMap,
+  extra: Partial<Pick<TabProps, 'revenueEnd' | 'push' | 'contentWidth'>> = {},
+) {
+  const props = {
     overview: decodeOverview(overview),
-    revenueEnd: '2026-04-03',
+    revenueEnd: '2026-04-03' as string | null,
     contentWidth: 360,
-    push: null,
-    openDay: jest.fn(async () => {}),
-    openPosts: jest.fn(async () => {}),
-    selectTab: jest.fn(),
+    push: null as TabProps['push'],
+    ...extra,
+    openDay: jest.fn(async (_day: string) => {}),
+    openPosts: jest.fn(async (_options?: Parameters<TabProps['openPosts']>[0]) => {}),
+    selectTab: jest.fn((_tab: Tab) => {}),
     connectNotifications: jest.fn(async () => {}),
     action: jest.fn(async (work: () => Promise<unknown>) => {
       await work();
     }),
-    ...extra,
-  } as unknown as FakeProps;
+  };
+  return props satisfies TabProps;
 }
 
 /** Renders and waits until the charts, fetched apart, have replaced their placeholders. */
@@ -177,21 +174,12 @@ describe('HomeTab', () => {
   });
 
   describe('push card', () => {
-    class FakePush extends ChangeNotifier {
-      ready = true;
-      connected = false;
-      syncing = false;
-      testing = false;
-      message = '알림 설정을 확인해 주세요.';
-      change(fields: Partial<FakePush>) {
-        Object.assign(this, fields);
-        this.notifyListeners();
-      }
-    }
+    const fakePush = () =>
+      new FakePushController(undefined, { ready: true, message: '알림 설정을 확인해 주세요.' });
 
     it('asks to connect until the phone is connected', async () => {
-      const push = new FakePush();
-      const d = fakeProps(overview, { push: push as unknown as TabProps['push'] });
+      const push = fakePush();
+      const d = fakeProps(overview, { push });
       await show(<HomeTab {...d} />);
       expect(await screen.findByText('알림을 연결해 주세요')).toBeTruthy();
       expect(screen.getByText('알림 설정을 확인해 주세요.')).toBeTruthy();
@@ -209,11 +197,9 @@ describe('HomeTab', () => {
     });
 
     it('stays away while push did not start or in demo mode', async () => {
-      const push = new FakePush();
+      const push = fakePush();
       push.ready = false;
-      await show(
-        <HomeTab {...fakeProps(overview, { push: push as unknown as TabProps['push'] })} />,
-      );
+      await show(<HomeTab {...fakeProps(overview, { push })} />);
       await screen.findByText('민지님의 현황');
       expect(screen.queryByText('알림 켜기')).toBeNull();
     });

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '@/core/api_client';
 import { AppTheme } from '@/design/theme/app_theme';
 import { FakeAppBadge } from '@/testing/fake_app_badge';
+import { FakeServer } from '@/testing/fake_server';
 
 import { destinationsWith, Tab, unreadBadgeText, unreadSpokenLabel } from './tabs';
 import { RoutedDashboard } from './testing/routed_dashboard';
@@ -57,25 +57,19 @@ function inboxServer(unread: number, read = 0) {
       created_at: '2026-04-01T23:00:00Z',
     })),
   ];
-  const replies: Record<string, unknown> = {
-    overview: { username: '하늘' },
-    notifications: { items },
-  };
-  const fetch = async (input: unknown) => {
-    const path = (String(input).split('/app/v1/')[1] ?? '').split('?')[0] ?? '';
-    const body = path.startsWith('notifications/')
-      ? { title: '소식', body: '읽어 주셔서 고마워요.' }
-      : replies[path];
-    return new Response(JSON.stringify(body ?? {}), {
-      status: body === undefined ? 404 : 200,
-      headers: { 'content-type': 'application/json' },
-    });
-  };
-  return { replies, fetch: fetch as unknown as typeof globalThis.fetch };
+  const server = new FakeServer({
+    'GET overview': { body: { username: '하늘' } },
+    'GET notifications': { body: { items } },
+  });
+  const opened = { body: { title: '소식', body: '읽어 주셔서 고마워요.' } };
+  for (const item of items) server.on(`GET notifications/${item.id}`, opened);
+  // The notice that arrives later.
+  server.on(`GET notifications/${id(500)}`, opened);
+  return { server, items };
 }
 
 async function showDashboard(fake: ReturnType<typeof inboxServer>, badge: FakeAppBadge) {
-  const api = new ApiClient({ fetch: fake.fetch, apiBase: () => 'https://api.test' });
+  const api = fake.server.client();
   const shown = render(
     <PaperProvider theme={AppTheme.build('light')}>
       <RoutedDashboard api={api} appBadge={badge} />
@@ -121,7 +115,7 @@ describe.each([
     });
 
     // A notice arrives: the list the inbox loads next holds one more unread.
-    (fake.replies.notifications as { items: unknown[] }).items.unshift({
+    fake.items.unshift({
       id: id(500),
       read: false,
       title: '새로 온 소식',
@@ -163,7 +157,7 @@ test('with every notice read there is no badge, the icon is cleared, and leaving
 test('the app icon is left alone until the first list arrives, then cleared on leaving', async () => {
   mockWidth = 412;
   const fake = inboxServer(2);
-  fake.replies.notifications = undefined;
+  fake.server.on('GET notifications', { status: 404 });
   const badge = new FakeAppBadge();
   const shown = await showDashboard(fake, badge);
   expect(noticesTab()).toHaveAccessibleName('알림');

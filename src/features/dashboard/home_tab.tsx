@@ -17,7 +17,7 @@ import { CARD_HEADING } from '@/design/kit/headings';
 import { PublishingChart, RevenueChart } from '@/design/lazy_charts';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { colorWithAlpha } from '@/design/theme/color_math';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 
 import { ComparisonLine } from './comparison_line';
 import { DashboardHeading } from './dashboard_heading';
@@ -123,22 +123,12 @@ export function metricGrid(width: number, cards: React.ReactNode[]) {
   return <MetricGrid width={width}>{cards}</MetricGrid>;
 }
 
-/** The flags of the push controller that the card reads. */
-interface PushView {
-  ready?: boolean;
-  connected?: boolean;
-  syncing?: boolean;
-  testing?: boolean;
-  message?: string;
-  statusText?: string;
-}
-
 export interface HomeTabProps {
   overview: Overview | null;
   /** The last day the revenue figures cover. */
   revenueEnd: string | null;
   contentWidth: number;
-  push: PushController | null;
+  push: PushControl | null;
   action(work: () => Promise<unknown>): Promise<void>;
   connectNotifications(): Promise<void>;
   selectTab(tab: Tab): void;
@@ -153,16 +143,16 @@ export function PushPromptCard(
   useListenable(props.push);
   const theme = useAppTheme();
   const { shown: siteSettingsHint, run } = useSiteSettingsHint(props.action);
-  const push = props.push as unknown as PushView | null;
+  const push = props.push;
   if (!push || !push.ready || push.connected) return null;
-  const busy = Boolean(push.syncing || push.testing);
+  const busy = push.syncing || push.testing;
   return (
     <View style={[styles.plainCard, theme.card]}>
       <Text {...CARD_HEADING} variant="titleMedium">
         {busy ? '알림 연결 중' : '알림을 연결해 주세요'}
       </Text>
       <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {push.message ?? push.statusText ?? ''}
+        {push.statusText}
       </Text>
       <Button
         mode="contained"

@@ -64,6 +64,13 @@ test.each([
   expect(screen.getByText('공지')).toBeOnTheScreen();
 });
 
+test('the backdrop is named in Korean and closes the dialog', async () => {
+  const onClose = show({ title: '공지', body: '본문' });
+  fireEvent.press(await screen.findByLabelText('닫기'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Close modal')).toBeNull();
+});
+
 test('a summary without its counts says they are not yet counted, and an untitled notice has a name', async () => {
   show({ summary: { ...summary, orders: undefined, clicks: null } });
   expect(await screen.findByText('반티로 알림')).toBeOnTheScreen();
@@ -71,11 +78,4 @@ test('a summary without its counts says they are not yet counted, and an untitle
     screen.getByText('내 수익 12,345원\n판매 금액 250,000.5원\n주문 집계 전 · 클릭 집계 전'),
   ).toBeOnTheScreen();
   expect(screen.queryByText(/null/)).toBeNull();
-});
-
-test('the backdrop is named in Korean and closes the dialog', async () => {
-  const onClose = show({ title: '공지', body: '본문' });
-  fireEvent.press(await screen.findByLabelText('닫기'));
-  expect(onClose).toHaveBeenCalledTimes(1);
-  expect(screen.queryByLabelText('Close modal')).toBeNull();
 });

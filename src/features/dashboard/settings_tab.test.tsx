@@ -9,7 +9,11 @@ import { preloadPickers } from '@/design/kit/pickers';
 import { AppTheme } from '@/design/theme/app_theme';
 import { ThemeController } from '@/design/theme/theme_controller';
 import { AppearanceScope } from '@/design/theme/themed_app';
-import type { SessionController } from '@/features/auth/session_controller';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
+import {
+  FakePushController,
+  type FakePushState,
+} from '@/features/notifications/testing/fake_push_controller';
 
 import { decodePreferences, type Preferences } from '../../core/decoders/preferences';
 import { ChannelError } from '../../core/platform_channel';
@@ -35,35 +39,18 @@ const basePreferences: JsonMap = {
   scheduler_enabled: true,
 };
 
-interface PushFlags {
-  ready?: boolean;
-  syncing?: boolean;
-  testing?: boolean;
-  connected?: boolean;
-  message?: string;
-}
-
-function fakePush(flags: PushFlags = {}) {
-  return {
+function fakePush(state: Partial<FakePushState> = {}) {
+  return new FakePushController(undefined, {
     ready: true,
-    syncing: false,
-    testing: false,
-    connected: false,
     message: '알림 설정을 확인해 주세요.',
-    ...flags,
-    test: jest.fn(async () => {}),
-    openSettings: jest.fn(async () => {}),
-    enable: jest.fn(async () => {}),
-    addListener: jest.fn(),
-    removeListener: jest.fn(),
-    changeVersion: 0,
-  };
+    ...state,
+  });
 }
 
 interface Setup {
   preferences?: JsonMap | null;
-  push?: ReturnType<typeof fakePush> | null;
-  session?: Partial<SessionController> | null;
+  push?: FakePushController | null;
+  session?: FakeSessionController | null;
   request?: jest.Mock;
   appearance?: ThemeController | null;
 }
@@ -75,7 +62,7 @@ function renderTab(setup: Setup = {}) {
   const api = { request, invalidateReads: jest.fn() };
   const messages: string[] = [];
   const connectNotifications = jest.fn(async () => {});
-  const session = setup.session === undefined ? { logout: jest.fn(async () => {}) } : setup.session;
+  const session = setup.session === undefined ? new FakeSessionController() : setup.session;
 
   function Harness() {
     const [preferences, setPreferences] = useState<Preferences | null>(() => {
@@ -83,7 +70,7 @@ function renderTab(setup: Setup = {}) {
       return raw === null ? null : decodePreferences(raw);
     });
     const [saving, setSaving] = useState(false);
-    const d = {
+    const d: SettingsTabProps = {
       api,
       session,
       demo: session == null,
@@ -102,7 +89,7 @@ function renderTab(setup: Setup = {}) {
           );
         }
       },
-    } as unknown as SettingsTabProps;
+    };
     return <SettingsTab {...d} />;
   }
 
@@ -297,7 +284,7 @@ describe('push card', () => {
     ['testing', { connected: true, testing: true }, '알림 연결 중…', false, false],
     ['not ready', { ready: false }, '알림 켜기', false, false],
     ['ready, not connected', {}, '알림 켜기', true, false],
-  ])('%s', async (_name, flags: PushFlags, label, connectEnabled, testEnabled) => {
+  ])('%s', async (_name, flags: Partial<FakePushState>, label, connectEnabled, testEnabled) => {
     renderTab({ push: fakePush({ ...flags, message: '상태 문장' }) });
     expect(await screen.findByText('상태 문장')).toBeTruthy();
     expect(button(label).props.accessibilityState.disabled).toBe(!connectEnabled);

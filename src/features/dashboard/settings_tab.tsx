@@ -19,7 +19,7 @@ import { type ThemeMode } from '@/design/theme/theme_controller';
 import { useAppearance } from '@/design/theme/themed_app';
 import type { SessionController } from '@/features/auth/session_controller';
 import { DeviceText } from '@/features/notifications/device_texts';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 
 import { DashboardHeading } from './dashboard_heading';
 import { SITE_SETTINGS_HINT, SiteSettingsHint, useSiteSettingsHint } from './site_settings_hint';
@@ -73,7 +73,7 @@ export interface SettingsTabProps {
   session: Pick<SessionController, 'logout'> | null;
   /** True exactly when the dashboard has no session controller. */
   demo: boolean;
-  push: PushController | null;
+  push: PushControl | null;
   preferences: Preferences | null;
   setPreferences(preferences: Preferences | null): void;
   savingPreferences: boolean;
@@ -180,7 +180,7 @@ function CardTitle({
   );
 }
 
-function pushLabel(push: PushController | null): string {
+function pushLabel(push: PushControl | null): string {
   if (push && (push.syncing || push.testing)) return '알림 연결 중…';
   if (push?.connected) return '알림 다시 연결하기';
   return '알림 켜기';

@@ -1,33 +1,35 @@
 import { type RefObject, useEffect, useState } from 'react';
 
 import type { ApiClient } from '@/core/api_client';
-import type { SessionController } from '@/features/auth/session_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
 import {
   NotificationsController,
   type NotificationsControllerOptions,
+  type NotificationsFeed,
 } from '@/features/notifications/notifications_controller';
 import {
   type PushApi,
+  type PushControl,
   PushController,
   type PushControllerOptions,
 } from '@/features/notifications/push_controller';
 
 /** The inbox and push controllers the dashboard works with; tests hand in fakes. */
-export type CreateFeed = (options: NotificationsControllerOptions) => NotificationsController;
-export type CreatePush = (options: PushControllerOptions) => PushController;
+export type CreateFeed = (options: NotificationsControllerOptions) => NotificationsFeed;
+export type CreatePush = (options: PushControllerOptions) => PushControl;
 
 export const createFeedDefault: CreateFeed = (options) => new NotificationsController(options);
 export const createPushDefault: CreatePush = (options) => new PushController(options);
 
 export interface DashboardControllerOptions {
   api: ApiClient;
-  session: SessionController | null;
+  session: DashboardSession | null;
   createFeed: CreateFeed;
   createPush: CreatePush;
   mounted: RefObject<boolean>;
   /** The controllers in use, for callbacks that run later; set here, read by the dashboard. */
-  feedRef: RefObject<NotificationsController | null>;
-  pushRef: RefObject<PushController | null>;
+  feedRef: RefObject<NotificationsFeed | null>;
+  pushRef: RefObject<PushControl | null>;
   /** Settles once the first tab is on screen: the first requests wait for it. */
   firstTabDrawn: Promise<void>;
   /** Settles once the app is online; push's requests wait for it too. */
@@ -41,8 +43,8 @@ export interface DashboardControllerOptions {
 }
 
 export interface DashboardControllers {
-  feed: NotificationsController | null;
-  push: PushController | null;
+  feed: NotificationsFeed | null;
+  push: PushControl | null;
 }
 
 /**
@@ -53,9 +55,9 @@ export interface DashboardControllers {
 export function useDashboardControllers(options: DashboardControllerOptions): DashboardControllers {
   const { api, session, createFeed, createPush, mounted, feedRef, pushRef } = options;
   const { firstTabDrawn, online, offline, openNotification, refreshAskedPreferences } = options;
-  const [feed, setFeed] = useState<NotificationsController | null>(null);
+  const [feed, setFeed] = useState<NotificationsFeed | null>(null);
   // The tabs that show push's status listen to it themselves.
-  const [push, setPush] = useState<PushController | null>(null);
+  const [push, setPush] = useState<PushControl | null>(null);
 
   useEffect(() => {
     const created = createFeed({
@@ -76,7 +78,7 @@ export function useDashboardControllers(options: DashboardControllerOptions): Da
         return api.request(method, path, body);
       },
     };
-    let current: PushController | null = null;
+    let current: PushControl | null = null;
     const installationId = session?.installationId;
     if (session && typeof installationId === 'string' && installationId !== '') {
       const started = createPush({

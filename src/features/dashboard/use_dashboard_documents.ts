@@ -5,7 +5,7 @@ import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
 import { type JsonMap, sameJson } from '@/core/json';
-import type { SessionController } from '@/features/auth/session_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
 
@@ -36,7 +36,7 @@ export interface DashboardDocuments {
  */
 export function useDashboardDocuments(
   api: ApiClient,
-  session: SessionController | null,
+  session: DashboardSession | null,
   mounted: RefObject<boolean>,
 ): DashboardDocuments {
   const [loading, setLoading] = useState<ReadonlySet<string>>(() => new Set());

@@ -3,7 +3,7 @@ import { type RefObject, useMemo, useRef, useState } from 'react';
 import { decodeNotice, type Notice } from '@/core/decoders/notice';
 import {
   noticeKey,
-  type NotificationsController,
+  type NotificationsFeed,
 } from '@/features/notifications/notifications_controller';
 
 export interface NoticeOpening {
@@ -19,7 +19,7 @@ export interface NoticeOpening {
 
 export interface NoticeOpeningOptions {
   mounted: RefObject<boolean>;
-  feed: RefObject<NotificationsController | null>;
+  feed: RefObject<NotificationsFeed | null>;
   /** Runs the open as a user action, a failure becoming a brief message. */
   action(work: () => Promise<unknown>): Promise<void>;
   /** Switches to the inbox tab, without a load. */

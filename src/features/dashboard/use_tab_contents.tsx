@@ -4,10 +4,10 @@ import type { ApiClient } from '@/core/api_client';
 import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import type { Preferences } from '@/core/decoders/preferences';
-import type { SessionController } from '@/features/auth/session_controller';
-import type { NotificationsController } from '@/features/notifications/notifications_controller';
+import type { DashboardSession } from '@/features/auth/session_controller';
+import type { NotificationsFeed } from '@/features/notifications/notifications_controller';
 import { NotificationsPage } from '@/features/notifications/notifications_page';
-import type { PushController } from '@/features/notifications/push_controller';
+import type { PushControl } from '@/features/notifications/push_controller';
 
 import { AccountsTab } from './accounts_tab';
 import { HomeTab } from './home_tab';
@@ -22,13 +22,13 @@ export function revenueEndOf(overview: Overview | null): string | null {
 
 export interface TabContentInputs {
   api: ApiClient;
-  session: SessionController | null;
+  session: DashboardSession | null;
   overview: Overview | null;
   accounts: Accounts | null;
   preferences: Preferences | null;
   setPreferences(preferences: Preferences | null): void;
-  feed: NotificationsController | null;
-  push: PushController | null;
+  feed: NotificationsFeed | null;
+  push: PushControl | null;
   contentWidth: number;
   /** Stable for the dashboard's life, like every callback below. */
   action(work: () => Promise<unknown>): Promise<void>;

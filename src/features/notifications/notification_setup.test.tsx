@@ -5,11 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { settle } from '@/testing/fake_server';
 
 import { iconsOutsideFirstBundle } from '../../testing/first_screen_icons';
 import { NotificationSetup, SETUP_FAILED_MESSAGE } from './notification_setup';
 import { FakeNotificationHost } from './testing/fake_notification_host';
-import { settle } from './testing/fake_server';
 
 let host: FakeNotificationHost;
 

@@ -1,3 +1,5 @@
+import { FakeServer, settle } from '@/testing/fake_server';
+
 import { failureMessage } from '../../core/api_client';
 import { ManualClock } from '../../testing/manual_clock';
 import {
@@ -5,7 +7,6 @@ import {
   noticeTitle,
   NotificationsController,
 } from './notifications_controller';
-import { FakeServer, settle } from './testing/fake_server';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';

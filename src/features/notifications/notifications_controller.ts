@@ -51,6 +51,25 @@ class InboxShapeError extends Error {
   }
 }
 
+/** What the dashboard and the inbox screen use of the inbox. */
+export type NotificationsFeed = Pick<
+  NotificationsController,
+  | 'items'
+  | 'notices'
+  | 'loading'
+  | 'error'
+  | 'loadedAt'
+  | 'unreadCount'
+  | 'isOpening'
+  | 'load'
+  | 'open'
+  | 'isDisposed'
+  | 'changeVersion'
+  | 'addListener'
+  | 'removeListener'
+  | 'dispose'
+>;
+
 /** The notification inbox: the list, the read state kept on this device, the opens. */
 export class NotificationsController extends ChangeNotifier {
   items: JsonMap[] = [];

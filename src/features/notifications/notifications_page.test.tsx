@@ -3,11 +3,11 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeServer, settle } from '@/testing/fake_server';
 
 import { failureMessage } from '../../core/api_client';
 import { NotificationsController } from './notifications_controller';
 import { NotificationsPage, time } from './notifications_page';
-import { FakeServer, settle } from './testing/fake_server';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 

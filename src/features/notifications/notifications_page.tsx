@@ -25,19 +25,19 @@ import { useAppTheme } from '@/design/theme/app_theme';
 import type { InboxNotice } from '../../core/decoders/notice';
 import { formatKoreaTime, parseIsoDateTime } from '../../core/format';
 import { uniqueKeys } from '../../core/list_keys';
-import { noticeTitle, type NotificationsController } from './notifications_controller';
+import { noticeTitle, type NotificationsFeed } from './notifications_controller';
 
 export const LIST_KEY = 'notifications-list';
 const NO_TIME = '받은 시간 정보가 없어요';
 
 // Scroll positions outlive the list, as a page store would keep them, per inbox.
-const scrollOffsets = new WeakMap<NotificationsController, Map<string, number>>();
+const scrollOffsets = new WeakMap<NotificationsFeed, Map<string, number>>();
 
-function savedOffset(controller: NotificationsController): number {
+function savedOffset(controller: NotificationsFeed): number {
   return scrollOffsets.get(controller)?.get(LIST_KEY) ?? 0;
 }
 
-function saveOffset(controller: NotificationsController, offset: number): void {
+function saveOffset(controller: NotificationsFeed, offset: number): void {
   let store = scrollOffsets.get(controller);
   if (!store) {
     store = new Map();
@@ -54,7 +54,7 @@ export function time(value: unknown): string {
 }
 
 export interface NotificationsPageProps {
-  controller: NotificationsController;
+  controller: NotificationsFeed;
   onOpen: (id: string) => void | Promise<void>;
 }
 

@@ -1,3 +1,5 @@
+import { FakeServer, settle } from '@/testing/fake_server';
+
 import { failureMessage } from '../../core/api_client';
 import { ChannelNotImplemented } from '../../core/platform_channel';
 import {
@@ -8,7 +10,6 @@ import {
 } from './push_controller';
 import { FakeNotificationHost } from './testing/fake_notification_host';
 import { FakePushMessaging } from './testing/fake_push_messaging';
-import { FakeServer, settle } from './testing/fake_server';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const B = '7c9e6679-7425-40de-944b-e07fc1f90ae7';

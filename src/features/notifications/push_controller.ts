@@ -30,6 +30,28 @@ export interface PushControllerOptions {
   randomUUID?: () => string;
 }
 
+/** What the dashboard and its tabs use of a push controller. */
+export type PushControl = Pick<
+  PushController,
+  | 'ready'
+  | 'syncing'
+  | 'testing'
+  | 'connected'
+  | 'message'
+  | 'statusText'
+  | 'isDisposed'
+  | 'changeVersion'
+  | 'addListener'
+  | 'removeListener'
+  | 'dispose'
+  | 'initialize'
+  | 'synchronize'
+  | 'enable'
+  | 'openSettings'
+  | 'test'
+  | 'acknowledge'
+>;
+
 /** Keeps this phone registered for the service's push notices and handles arriving ones. */
 export class PushController extends ChangeNotifier {
   message: string = PushText.created;

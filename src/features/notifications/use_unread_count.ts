@@ -1,12 +1,12 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { NotificationsController } from './notifications_controller';
+import type { NotificationsFeed } from './notifications_controller';
 
 /**
  * The inbox's unread count, or null before its first list arrived. The caller is drawn again
  * only when the count changes, not on every change of the inbox.
  */
-export function useUnreadCount(feed: NotificationsController | null): number | null {
+export function useUnreadCount(feed: NotificationsFeed | null): number | null {
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!feed) return () => {};

@@ -9,6 +9,7 @@ import { AppTheme } from '@/design/theme/app_theme';
 import { ApiClient } from '../../core/api_client';
 import { resetClock, setClock } from '../../core/clock';
 import { decodeAccount } from '../../core/decoders/accounts';
+import { type Answer, FakeServer } from '../../testing/fake_server';
 import { layOutList } from '../../testing/list_layout';
 import { ManualClock } from '../../testing/manual_clock';
 import { PostsPage } from './posts_page';
@@ -49,22 +50,17 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-/** The real API client over a fetch whose replies wait until the test answers them. */
+/** The real API client over a service whose replies wait until the test answers them. */
 function fakeApi() {
   const calls: Pending[] = [];
-  const fetch = jest.fn(
-    (url: string) =>
-      new Promise((resolve, reject) =>
-        calls.push({
-          path: url.slice(`${BASE}/app/v1/`.length),
-          resolve: (doc) =>
-            resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(doc)) }),
-          reject,
-        }),
+  const server = new FakeServer().otherwise(
+    (request) =>
+      new Promise<Answer>((resolve, reject) =>
+        calls.push({ path: request.path, resolve: (doc) => resolve({ body: doc }), reject }),
       ),
   );
   const api = new ApiClient({
-    fetch: fetch as unknown as typeof globalThis.fetch,
+    fetch: server.fetch,
     clock: new ManualClock(Date.UTC(2025, 2, 5)),
     apiBase: () => BASE,
   });

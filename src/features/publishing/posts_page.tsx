@@ -12,7 +12,7 @@ import { Accent, accentColor, FriendlyHero, SoftTag } from '@/design/kit/friendl
 import { DatePickerModal } from '@/design/kit/pickers';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { ApiFailure, type DocumentReader } from '../../core/api_client';
 import type { AccountRecord } from '../../core/decoders/accounts';
 import { decodePostsPage, type PostRecord } from '../../core/decoders/posts_page';
 import {
@@ -99,7 +99,7 @@ export interface PostsFilters {
 }
 
 export interface PostsPageProps {
-  api: ApiClient;
+  api: DocumentReader;
   /** The account whose posts these are, as the accounts list gave it. */
   account?: AccountRecord | null;
   /** The account id sent, as an address wrote it; the record's own id when left out. */

@@ -4,32 +4,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import { Accent, ValueBar } from '@/design/kit/friendly_widgets';
 import { AppTheme } from '@/design/theme/app_theme';
+import { FakeReads } from '@/testing/fake_reads';
 
-import { type ApiClient, ApiFailure, failureMessage } from '../../core/api_client';
+import { ApiFailure, failureMessage } from '../../core/api_client';
 import { type AppNavigation, AppNavigationContext } from '../app_navigation';
 import { amount, RevenueDayPage } from './revenue_day_page';
 
 type JsonMap = Record<string, unknown>;
 
-interface Pending {
-  path: string;
-  force: boolean;
-  resolve(doc: JsonMap): void;
-  reject(error: unknown): void;
-}
-
 function fakeApi() {
-  const calls: Pending[] = [];
-  const api = {
-    cachedGet: jest.fn(
-      (path: string, options?: { force?: boolean }) =>
-        new Promise<JsonMap>((resolve, reject) =>
-          calls.push({ path, force: options?.force ?? false, resolve, reject }),
-        ),
-    ),
-    request: jest.fn(() => Promise.reject(new Error('unexpected request'))),
-  };
-  return { api: api as unknown as ApiClient, calls };
+  const api = new FakeReads();
+  return { api, calls: api.reads };
 }
 
 const DAY = '2026-04-03';

@@ -17,7 +17,7 @@ import {
 import { CARD_HEADING } from '@/design/kit/headings';
 import { useAppTheme } from '@/design/theme/app_theme';
 
-import { type ApiClient, ApiFailure } from '../../core/api_client';
+import { ApiFailure, type DocumentReader } from '../../core/api_client';
 import { collectedLabel, countWith, UNNAMED_ACCOUNT, won } from '../../core/format';
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
@@ -53,7 +53,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 export interface RevenueDayPageProps {
-  api: ApiClient;
+  api: DocumentReader;
   date: string;
   onOpenPosts?: (day: string) => void | Promise<void>;
 }

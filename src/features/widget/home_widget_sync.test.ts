@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/core/listenable';
 import type { WidgetModel } from '@/core/widget_model';
 import { WIDGET_SNAPSHOT_KEY } from '@/core/widget_refresh';
+import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
 import { MemoryStore } from '@/testing/memory_store';
 
 import { HomeWidgetSync } from './home_widget_sync';
@@ -10,15 +10,6 @@ const REPLY = {
   revenue: { daily: [{ date: '2026-12-20', commission: 12_000 }] },
 };
 
-/** The one part of the session the widget follows. */
-class FakeSession extends ChangeNotifier {
-  isAuthenticated = true;
-  set(signedIn: boolean) {
-    this.isAuthenticated = signedIn;
-    this.notifyListeners();
-  }
-}
-
 function setup() {
   const shown: WidgetModel[] = [];
   const store = new MemoryStore();
@@ -27,7 +18,7 @@ function setup() {
     store,
     now: () => new Date('2026-12-20T15:50:00Z'),
   });
-  const session = new FakeSession();
+  const session = new FakeSessionController();
   const stop = sync.follow(session);
   return { shown, store, sync, session, stop };
 }
