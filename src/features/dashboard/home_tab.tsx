@@ -151,9 +151,7 @@ export function PushPromptCard(
       <Text {...CARD_HEADING} variant="titleMedium">
         {busy ? '알림 연결 중' : '알림을 연결해 주세요'}
       </Text>
-      <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {push.statusText}
-      </Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{push.statusText}</Text>
       <Button
         mode="contained"
         style={styles.leftButton}
