@@ -20,7 +20,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Platform, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
-import { afterFramePaint } from '@/design/after_paint';
+import { afterFramePaint } from '@/core/after_paint';
 import { rememberFocus, useFocusOnShow } from '@/design/hooks/focus_moves';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
