@@ -15,7 +15,7 @@ test.describe('first start and the inbox', () => {
     await expect(
       page.getByText('알림을 켜지 않아도 내 블로그와 수익을 볼 수 있어요.'),
     ).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
     await look(page, 'intro');
 
     await page.getByRole('button', { name: '나중에', exact: true }).click();

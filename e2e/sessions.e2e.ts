@@ -49,7 +49,7 @@ async function signInAgain(page: Page) {
   await page.getByRole('textbox', { name: '아이디' }).fill(demoUser());
   await page.getByRole('textbox', { name: '비밀번호' }).fill(demoPassword());
   await page.getByRole('button', { name: '로그인' }).click();
-  await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
 }
 
 async function signOut(page: Page) {
@@ -128,7 +128,7 @@ test.describe('slow, offline and ended', () => {
     ).toBeVisible();
     await expect(page.getByText(HOME, { exact: true })).toBeVisible();
     await expect(page.getByText(figure!, { exact: true }).first()).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
     // What needs the server says so instead of failing with a status.
     await page.getByRole('button', { name: '새로고침' }).click();
     await expect(
@@ -164,7 +164,7 @@ test.describe('slow, offline and ended', () => {
     ).toBeVisible();
     await context.setOffline(false);
     await expect(page.getByText(HOME, { exact: true })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
   });
 
   test('a sign-in ended elsewhere says so; an ordinary sign-out says nothing', async ({

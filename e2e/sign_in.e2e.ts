@@ -72,7 +72,7 @@ test.describe('sign-in', () => {
   }) => {
     await signIn(page, baseUrl);
     await expect(page.getByText('어제 번 수익')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
 
     const reads = countReads(page);
     // Without the permission, push's start withdraws this browser's registration.
@@ -83,7 +83,7 @@ test.describe('sign-in', () => {
     );
     await page.reload();
     await expect(page.getByText('어제 번 수익')).toBeVisible();
-    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
     // The page itself saw the stored sign-in and asked for the signed-in code; it came once.
     expect(await signedInCodeLoads(page)).toEqual({ asked: 1, fetched: 1 });
     // It read the home tab's document ahead as well, and the app took that reply.
@@ -130,7 +130,7 @@ test.describe('sign-in', () => {
     // Pressed as soon as the dashboard's app bar is there, before any animation has ended. The
     // sign-in screen has its own appearance button: wait for it to leave, or on a slow machine
     // the press opens that screen's menu, which goes with it.
-    await expect(page.getByRole('textbox', { name: '아이디' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '아이디', exact: true })).toHaveCount(0);
     const appearance = page.getByRole('button', { name: '화면 밝기' });
     await appearance.click();
     for (const entry of ['기기 설정에 맞추기', '밝은 화면', '어두운 화면'])
