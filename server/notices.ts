@@ -47,7 +47,10 @@ export interface NewNotice {
   createdAt: number;
 }
 
-export function noticeListItem(row: NoticeRow): NoticeListItem {
+/** The columns a list item is made of: a list never reads the bodies and summaries. */
+type ListRow = Pick<NoticeRow, 'id' | 'kind' | 'title' | 'read_at' | 'created_at'>;
+
+export function noticeListItem(row: ListRow): NoticeListItem {
   return {
     id: row.id,
     kind: row.kind,
@@ -63,10 +66,10 @@ const LIST_LIMIT = 100;
 export function noticeList(db: Db, userId: number, nowMs: number): NoticeList {
   const rows = db
     .prepare(
-      `SELECT * FROM notices WHERE user_id = ? AND created_at <= ?
+      `SELECT id, kind, title, read_at, created_at FROM notices WHERE user_id = ? AND created_at <= ?
        ORDER BY created_at DESC, rowid DESC LIMIT ?`,
     )
-    .all(userId, nowMs, LIST_LIMIT) as NoticeRow[];
+    .all(userId, nowMs, LIST_LIMIT) as ListRow[];
   const { unread } = db
     .prepare(
       'SELECT COUNT(*) AS unread FROM notices WHERE user_id = ? AND read_at IS NULL AND created_at <= ?',

@@ -8,7 +8,7 @@ import { ThemedApp } from '@/design/theme/themed_app';
 
 import { ApiClient } from './core/api_client';
 import type { KeyValueStore } from './core/storage';
-import { lazyPart, sharedLoad } from './design/lazy_part';
+import { lazyPart, sharedLoad } from './design/kit/lazy_part';
 import { LoginPage } from './features/auth/login_page';
 import { SessionController } from './features/auth/session_controller';
 import { LinkKeeper } from './features/link_keeper';

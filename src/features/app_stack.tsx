@@ -14,29 +14,21 @@ import {
 import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
-  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text as NativeText, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { Platform, Text as NativeText } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-import { afterFramePaint } from '@/design/after_paint';
+import { afterFramePaint } from '@/core/after_paint';
 import { rememberFocus, useFocusOnShow } from '@/design/hooks/focus_moves';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
-import { ApiFailure, type DocumentReader } from '../core/api_client';
-import { type AccountRecord, decodeAccounts } from '../core/decoders/accounts';
-import {
-  type AppRoutes,
-  cleanPostsParams,
-  linking,
-  type PostsParams,
-  TAB_ROUTES,
-  type TabRoute,
-} from './app_links';
+import type { DocumentReader } from '../core/api_client';
+import type { AccountRecord } from '../core/decoders/accounts';
+import { type AppRoutes, cleanPostsParams, linking, TAB_ROUTES, type TabRoute } from './app_links';
 import { type AppNavigation, AppNavigationContext } from './app_navigation';
 import type { LinkKeeper } from './link_keeper';
-import { type PostsFilters, PostsPage } from './publishing/posts_page';
+import { postsParamsOf, PostsRoute } from './posts_route';
 import { RevenueDayPage } from './revenue/revenue_day_page';
 import { postsTitle, REVENUE_DAY_TITLE, routeWindowTitle } from './screen_titles';
 import { useWindowTitle } from './use_window_title';
@@ -48,6 +40,7 @@ export {
   type OpenPostsOptions,
   useAppNavigation,
 } from './app_navigation';
+export { ACCOUNT_LOOKUP_FAILED } from './posts_route';
 
 /** The dashboard's tab as its route holds it, and the way to change it. */
 export interface DashboardRoute {
@@ -114,111 +107,6 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
 }
 
 const Tabs = createNavigatorFactory(DashboardTabs)();
-
-function Centred() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator accessibilityLabel="불러오는 중" />
-    </View>
-  );
-}
-
-function postsParamsOf(account: string | undefined, filters: PostsFilters): PostsParams {
-  return cleanPostsParams({ account, ...filters });
-}
-
-type AccountLookup =
-  { state: 'ready'; account: AccountRecord | null } | { state: 'finding' | 'failed' };
-
-/**
- * The posts screen of a route. An account opened from the app comes with its record; one
- * named only by an address (a reload, a link) is looked up in the accounts list. An id the
- * list does not hold is still the filter: its posts are asked for as written, so the screen
- * never lists other posts under that address.
- */
-function PostsRoute({
-  api,
-  known,
-  route,
-  navigation,
-}: NativeStackScreenProps<AppRoutes, 'Posts'> & {
-  api: DocumentReader;
-  known: Map<string, AccountRecord>;
-}) {
-  const params = cleanPostsParams(route.params);
-  const id = params.account;
-  const [lookup, setLookup] = useState<AccountLookup>(() => {
-    if (id === undefined) return { state: 'ready', account: null };
-    const record = known.get(id);
-    return record ? { state: 'ready', account: record } : { state: 'finding' };
-  });
-  const [attempt, setAttempt] = useState(0);
-  const [failure, setFailure] = useState('');
-
-  useEffect(() => {
-    if (lookup.state !== 'finding' || id === undefined) return;
-    let shown = true;
-    void (async () => {
-      try {
-        const doc = await api.cachedGet('accounts');
-        if (!shown) return;
-        const record = decodeAccounts(doc).blogs.find((blog) => blog.id === id) ?? null;
-        if (record) known.set(id, record);
-        setLookup({ state: 'ready', account: record });
-      } catch (error) {
-        if (!shown) return;
-        setFailure(error instanceof ApiFailure ? error.message : ACCOUNT_LOOKUP_FAILED);
-        setLookup({ state: 'failed' });
-      }
-    })();
-    return () => {
-      shown = false;
-    };
-    // One lookup per attempt; the params it reads are those the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  const found = lookup.state === 'ready' ? lookup.account : undefined;
-  useEffect(() => {
-    // The title tells whose posts these are only once the account is known.
-    if (found !== undefined) navigation.setOptions({ title: postsTitle(found ?? id) });
-  }, [navigation, found, id]);
-
-  const onFiltersChange = useCallback(
-    (filters: PostsFilters) => navigation.replaceParams(postsParamsOf(id, filters)),
-    [navigation, id],
-  );
-
-  if (lookup.state === 'finding') return <Centred />;
-  if (lookup.state !== 'ready') {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{failure}</Text>
-        <Button
-          onPress={() => {
-            setLookup({ state: 'finding' });
-            setAttempt((n) => n + 1);
-          }}
-        >
-          다시 시도
-        </Button>
-      </View>
-    );
-  }
-  return (
-    <PostsPage
-      api={api}
-      account={lookup.account}
-      accountId={id}
-      day={params.day}
-      platform={params.platform}
-      q={params.q}
-      onFiltersChange={onFiltersChange}
-    />
-  );
-}
-
-export const ACCOUNT_LOOKUP_FAILED = '계정 정보를 불러오지 못했습니다.';
 
 function routeKeys(ref: NavigationContainerRefWithCurrent<AppRoutes>): Set<string> {
   return new Set((ref.getRootState()?.routes ?? []).map((r) => r.key));
@@ -398,8 +286,3 @@ export function AppStack({ api, home, links }: AppStackProps) {
     </AppNavigationContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  message: { textAlign: 'center' },
-});

@@ -4,7 +4,7 @@ import type {
   TimePickerModal as TimePickerModalType,
 } from 'react-native-paper-dates';
 
-import { lazyPart, sharedLoad } from '@/design/lazy_part';
+import { lazyPart, sharedLoad } from '@/design/kit/lazy_part';
 
 type DatePickerProps = DatePickerModalSingleProps;
 type TimePickerProps = React.ComponentProps<typeof TimePickerModalType>;

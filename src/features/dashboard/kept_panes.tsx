@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { hiddenPaneStyle } from '@/design/kept_pane';
 import { RetryBoundary } from '@/design/kit/retry_boundary';
 
+import { hiddenPaneStyle } from './kept_pane';
 import { isTab, Tab, TABS } from './tabs';
 
 export const CONTENT_MAX = 1120;

@@ -6,11 +6,11 @@ import { compareWeeks } from '@/core/comparison';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
 import { addDays, won } from '@/core/format';
+import { RevenueChart } from '@/design/charts/lazy_charts';
 import { AppIcon } from '@/design/icons/icon';
 import { AriaStates } from '@/design/kit/choice_chip';
 import { Accent, accentColor } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
-import { RevenueChart } from '@/design/lazy_charts';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { colorWithAlpha } from '@/design/theme/color_math';
 

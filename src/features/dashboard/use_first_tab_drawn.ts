@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { afterNextPaint } from '@/design/after_paint';
+import { afterNextPaint } from '@/core/after_paint';
 
 export interface PaintGate {
   /** Settles once the first tab is on screen. */

@@ -18,7 +18,7 @@ type JsonMap = Record<string, unknown>;
 
 // A test that holds the paints after commits gives them by hand; otherwise they come at once.
 let mockHeldPaints: Array<() => void> | null = null;
-jest.mock('../../design/after_paint', () => ({
+jest.mock('@/core/after_paint', () => ({
   afterNextPaint: (work: () => void) => {
     let live = true;
     const paint = () => {

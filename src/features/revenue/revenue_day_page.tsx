@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { decodeRevenueDay, type RevenueDay } from '@/core/decoders/revenue_day';
 import { AppIcon } from '@/design/icons/icon';
@@ -22,6 +22,7 @@ import { collectedLabel, countWith, UNNAMED_ACCOUNT, won } from '../../core/form
 import { useAppBarRefresh } from '../app_bar_refresh';
 import { useAppNavigation } from '../app_navigation';
 import { PostTile } from '../publishing/post_tile';
+import { largestMagnitude, Section } from './day_section';
 
 export { REVENUE_DAY_TITLE } from '../screen_titles';
 export const DAY_LOAD_FAILED = '일별 상세를 불러오지 못했습니다.';
@@ -32,25 +33,6 @@ const FIRST_POSTS = 5;
 
 /** A document value as a number for bar lengths: 0 when it does not parse. */
 export { amount } from '@/core/numbers';
-
-/** The largest size among the bars' commissions; an unreadable one counts as 0. */
-function largestMagnitude(rows: { commission: number | null }[]): number {
-  return rows.reduce((m, row) => Math.max(m, Math.abs(row.commission ?? 0)), 0);
-}
-
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <Card mode="contained" style={theme.card}>
-      <View style={styles.sectionInner}>
-        <Text {...CARD_HEADING} variant="titleLarge">
-          {title}
-        </Text>
-        {children}
-      </View>
-    </Card>
-  );
-}
 
 export interface RevenueDayPageProps {
   api: DocumentReader;
@@ -400,7 +382,6 @@ const styles = StyleSheet.create({
   // As wide as the dashboard's content at most, centred on wide windows.
   list: { padding: 20, width: '100%', maxWidth: 1120, alignSelf: 'center' },
   content: { gap: 16 },
-  sectionInner: { padding: 20, gap: 10, alignItems: 'stretch' },
   block: { gap: 8 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   row: { gap: 6 },

@@ -3,9 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ChartPlaceholder } from '@/design/charts/lazy_charts';
 import { AppTheme } from '@/design/theme/app_theme';
 
-import { ChartPlaceholder } from './lazy_charts';
 import { lazyPart, sharedLoad } from './lazy_part';
 
 function Loaded({ name }: { name: string }) {

@@ -1,12 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/core/after_paint';
 import type { PublishingChartProps } from '@/design/charts/publishing_chart';
 import type { RevenueChartProps } from '@/design/charts/revenue_chart';
+import { lazyPart, sharedLoad } from '@/design/kit/lazy_part';
 import { useAppTheme } from '@/design/theme/app_theme';
-
-import { afterNextPaint } from './after_paint';
-import { lazyPart, sharedLoad } from './lazy_part';
 
 /**
  * The charts' code, fetched when a chart is first drawn, once the screen it is on has painted
