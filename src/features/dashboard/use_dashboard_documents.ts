@@ -126,15 +126,16 @@ export function useDashboardDocuments(
         if (apply !== null) {
           // A new document redraws a whole tab: drawn in slices between frames, so the page
           // stays responsive while it is built. Its progress ends in the same drawing.
-          // The first one replaces a spinner: drawn at once, since slices would only let the
-          // spinner's frames in between and take several times as long.
+          // The first accounts list replaces a spinner: drawn at once, since slices would only
+          // let the spinner's frames in between and take several times as long. The overview
+          // is the signed-in start's first screen: drawn at once it is one long task.
           const decoded = apply;
           const applyDocument = () => {
             decoded();
             nextDocument();
             if (ends) setLoadingOf(path, false);
           };
-          if (first) applyDocument();
+          if (first && path !== 'overview') applyDocument();
           else startTransition(applyDocument);
         } else if (ends) {
           setLoadingOf(path, false);
