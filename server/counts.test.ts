@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { call, login, type Running, start, TestClock } from './test_support';
+import { isoOrNull } from './time';
 
 const V1 = '/app/v1';
 let dir: string;
@@ -105,6 +106,46 @@ async function checkPages(label: string) {
   }
   const day = (await call(s.base, 'GET', `${V1}/revenue/days/${yesterday}`, { token })).json;
   assert.equal(day.publishing.total, scan('AND day = ?', [yesterday]).total, `${label}: day`);
+  await checkAccounts(label);
+}
+
+/** Each account's counts, the slow way: every post of every account visited. */
+function scanAccounts(): Record<string, unknown>[] {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const today = korea(s.clock.ms);
+    const rows = db
+      .prepare(
+        `SELECT a.id, a.platform, a.name, a.blog_id, a.active,
+           COUNT(p.id) AS published_total,
+           COALESCE(SUM(substr(p.day, 1, 7) = ?), 0) AS month_published,
+           COALESCE(SUM(p.day = ?), 0) AS today_published,
+           COALESCE(SUM(p.mode = 'shopping'), 0) AS shopping_total,
+           COALESCE(SUM(p.mode <> 'shopping'), 0) AS daily_total,
+           MAX(p.published_at) AS last_published_at
+         FROM blog_accounts a LEFT JOIN posts p ON p.account_id = a.id AND p.published_at <= ?
+         WHERE a.user_id = 1 GROUP BY a.id ORDER BY a.id`,
+      )
+      .all(today.slice(0, 7), today, s.clock.ms) as Record<string, unknown>[];
+    return rows.map((r) => ({
+      ...r,
+      active: r.active === 1,
+      last_published_at: isoOrNull(r.last_published_at as number | null),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+async function checkAccounts(label: string) {
+  const reply = await call(s.base, 'GET', `${V1}/accounts`, { token });
+  assert.equal(reply.status, 200, `${label}: accounts`);
+  const expected = scanAccounts();
+  assert.ok(expected.length > 0);
+  // Field by field, in the reply's own key order.
+  const fields = Object.keys(reply.json.blogs[0]);
+  const pick = (r: Record<string, unknown>) => Object.fromEntries(fields.map((f) => [f, r[f]]));
+  assert.deepEqual(reply.json.blogs, expected.map(pick), `${label}: accounts`);
 }
 
 test('counts and pages agree with a scan of every post, also later in the day and days on', async () => {
@@ -114,4 +155,31 @@ test('counts and pages agree with a scan of every post, also later in the day an
   // The demo moves along by whole days; the kept totals move with it.
   s.clock.advanceDays(2);
   await checkPages('two days on');
+});
+
+test("the accounts' counts follow posts that move, change kind and go", async () => {
+  const db = new Database(dbPath);
+  db.pragma('foreign_keys = ON');
+  try {
+    const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
+    const today = korea(s.clock.ms);
+    // A published post of account 3 moves to account 4 and into another month.
+    const moved = one(`SELECT id FROM posts WHERE account_id = 3 AND day < '${today}' LIMIT 1`);
+    db.prepare(`UPDATE posts SET account_id = 4, day = '2025-01-15' WHERE id = ?`).run(moved);
+    db.prepare(
+      `UPDATE posts SET mode = CASE mode WHEN 'shopping' THEN 'daily' ELSE 'shopping' END
+       WHERE account_id = 5`,
+    ).run();
+    db.prepare('DELETE FROM posts WHERE id = ?').run(
+      one(`SELECT id FROM posts WHERE account_id = 6 LIMIT 1`),
+    );
+    // Unmatched, then the latest of them matched to another account.
+    db.prepare(`UPDATE posts SET account_id = NULL WHERE account_id = 7`).run();
+    db.prepare(`UPDATE posts SET account_id = 8 WHERE id = ?`).run(
+      one(`SELECT id FROM posts WHERE account_id IS NULL ORDER BY published_at DESC LIMIT 1`),
+    );
+    await checkAccounts('after the writes');
+  } finally {
+    db.close();
+  }
 });

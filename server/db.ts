@@ -279,6 +279,50 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    // The accounts document's counts from per-account monthly totals kept by triggers,
+    // instead of a visit to every post of every account.
+    version: 5,
+    sql: `
+      CREATE TABLE account_months (
+        account_id INTEGER NOT NULL,
+        month TEXT NOT NULL,
+        total INTEGER NOT NULL,
+        shopping INTEGER NOT NULL,
+        PRIMARY KEY (account_id, month)
+      ) WITHOUT ROWID;
+      INSERT INTO account_months
+        SELECT account_id, substr(day, 1, 7), COUNT(*), SUM(mode = 'shopping')
+        FROM posts WHERE account_id IS NOT NULL GROUP BY 1, 2;
+
+      CREATE TRIGGER account_months_insert AFTER INSERT ON posts
+      WHEN new.account_id IS NOT NULL BEGIN
+        INSERT INTO account_months SELECT new.account_id, substr(new.day, 1, 7), 0, 0
+        WHERE NOT EXISTS (SELECT 1 FROM account_months
+          WHERE account_id = new.account_id AND month = substr(new.day, 1, 7));
+        UPDATE account_months SET total = total + 1, shopping = shopping + (new.mode = 'shopping')
+        WHERE account_id = new.account_id AND month = substr(new.day, 1, 7);
+      END;
+      CREATE TRIGGER account_months_delete AFTER DELETE ON posts
+      WHEN old.account_id IS NOT NULL BEGIN
+        UPDATE account_months SET total = total - 1, shopping = shopping - (old.mode = 'shopping')
+        WHERE account_id = old.account_id AND month = substr(old.day, 1, 7);
+      END;
+      CREATE TRIGGER account_months_update_old AFTER UPDATE OF day, mode, account_id ON posts
+      WHEN old.account_id IS NOT NULL BEGIN
+        UPDATE account_months SET total = total - 1, shopping = shopping - (old.mode = 'shopping')
+        WHERE account_id = old.account_id AND month = substr(old.day, 1, 7);
+      END;
+      CREATE TRIGGER account_months_update_new AFTER UPDATE OF day, mode, account_id ON posts
+      WHEN new.account_id IS NOT NULL BEGIN
+        INSERT INTO account_months SELECT new.account_id, substr(new.day, 1, 7), 0, 0
+        WHERE NOT EXISTS (SELECT 1 FROM account_months
+          WHERE account_id = new.account_id AND month = substr(new.day, 1, 7));
+        UPDATE account_months SET total = total + 1, shopping = shopping + (new.mode = 'shopping')
+        WHERE account_id = new.account_id AND month = substr(new.day, 1, 7);
+      END;
+    `,
+  },
 ];
 
 export const BUSY_TIMEOUT_MS = 100;

@@ -151,45 +151,89 @@ export function overviewDocument(
   };
 }
 
+interface AccountCounts {
+  total: number;
+  shopping: number;
+  month: number;
+}
+
+/** Rows of a query grouped by account, by account id. */
+function countsByAccount(rows: ({ account_id: number } & AccountCounts)[]) {
+  return new Map(rows.map((r) => [r.account_id, r]));
+}
+
 export function accountsDocument(db: Db, userId: number, nowMs: number): Accounts {
   const today = koreaDay(nowMs);
-  const rows = db
+  const month = today.slice(0, 7);
+  const accounts = db
     .prepare(
       `SELECT a.id, a.platform, a.name, a.blog_id, a.active,
-         COUNT(p.id) AS published_total,
-         COALESCE(SUM(substr(p.day, 1, 7) = ?), 0) AS month_published,
-         COALESCE(SUM(p.day = ?), 0) AS today_published,
-         COALESCE(SUM(p.mode = 'shopping'), 0) AS shopping_total,
-         COALESCE(SUM(p.mode <> 'shopping'), 0) AS daily_total,
-         MAX(p.published_at) AS last_published_at
-       FROM blog_accounts a
-       LEFT JOIN posts p INDEXED BY posts_account_counts
-         ON p.account_id = a.id AND p.published_at <= ?
-       WHERE a.user_id = ?
-       GROUP BY a.id ORDER BY a.id`,
+         (SELECT MAX(p.published_at) FROM posts p INDEXED BY posts_account_counts
+          WHERE p.account_id = a.id AND p.published_at <= ?) AS last_published_at
+       FROM blog_accounts a WHERE a.user_id = ? ORDER BY a.id`,
     )
-    .all(today.slice(0, 7), today, nowMs, userId) as (Omit<
+    .all(nowMs, userId) as (Pick<
     Accounts['blogs'][number],
-    'last_published_at' | 'active'
-  > & { last_published_at: number | null; active: number })[];
+    'id' | 'platform' | 'name' | 'blog_id'
+  > & { active: number; last_published_at: number | null })[];
+  // Every post of each account from the monthly totals, less those still waiting for their
+  // publishing time (a few of today's), which are counted live.
+  const kept = countsByAccount(
+    db
+      .prepare(
+        `SELECT m.account_id, SUM(m.total) AS total, SUM(m.shopping) AS shopping,
+           SUM(CASE WHEN m.month = ? THEN m.total ELSE 0 END) AS month
+         FROM blog_accounts a JOIN account_months m ON m.account_id = a.id
+         WHERE a.user_id = ? GROUP BY m.account_id`,
+      )
+      .all(month, userId) as ({ account_id: number } & AccountCounts)[],
+  );
+  const waiting = countsByAccount(
+    db
+      .prepare(
+        `SELECT p.account_id, COUNT(*) AS total, SUM(p.mode = 'shopping') AS shopping,
+           SUM(substr(p.day, 1, 7) = ?) AS month
+         FROM blog_accounts a JOIN posts p INDEXED BY posts_account_counts
+           ON p.account_id = a.id AND p.published_at > ?
+         WHERE a.user_id = ? GROUP BY p.account_id`,
+      )
+      .all(month, nowMs, userId) as ({ account_id: number } & AccountCounts)[],
+  );
+  const todays = new Map(
+    (
+      db
+        .prepare(
+          `SELECT account_id, COUNT(*) AS total FROM posts INDEXED BY posts_user_day_counts
+           WHERE user_id = ? AND day = ? AND published_at <= ? AND account_id IS NOT NULL
+           GROUP BY account_id`,
+        )
+        .all(userId, today, nowMs) as { account_id: number; total: number }[]
+    ).map((r) => [r.account_id, r.total]),
+  );
   const platforms = platformCounts(db, userId);
   return {
-    blogs: rows.map((r) => ({
-      id: r.id,
-      platform: r.platform,
-      name: r.name,
-      blog_id: r.blog_id,
-      published_total: r.published_total,
-      month_published: r.month_published,
-      today_published: r.today_published,
-      shopping_total: r.shopping_total,
-      daily_total: r.daily_total,
-      last_published_at: isoOrNull(r.last_published_at),
-      active: r.active === 1,
-    })),
+    blogs: accounts.map((a) => {
+      const all = kept.get(a.id);
+      const later = waiting.get(a.id);
+      const published = (all?.total ?? 0) - (later?.total ?? 0);
+      const shopping = (all?.shopping ?? 0) - (later?.shopping ?? 0);
+      return {
+        id: a.id,
+        platform: a.platform,
+        name: a.name,
+        blog_id: a.blog_id,
+        published_total: published,
+        month_published: (all?.month ?? 0) - (later?.month ?? 0),
+        today_published: todays.get(a.id) ?? 0,
+        shopping_total: shopping,
+        daily_total: published - shopping,
+        last_published_at: isoOrNull(a.last_published_at),
+        active: a.active === 1,
+      };
+    }),
     summary: {
-      total_accounts: rows.length,
-      active_accounts: rows.filter((r) => r.active === 1).length,
+      total_accounts: accounts.length,
+      active_accounts: accounts.filter((r) => r.active === 1).length,
       platforms: {
         naver: { accounts: platforms.naver.accounts },
         kakao: { accounts: platforms.kakao.accounts },
