@@ -142,7 +142,7 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
-async function accountsVisits(
+export async function accountsVisits(
   browser: Browser,
   origin: string,
   storage: Record<string, string>,

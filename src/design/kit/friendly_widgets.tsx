@@ -28,9 +28,18 @@ export function heroMutedText(theme: AppThemeData, accent: Accent): string {
  * the tag sits on a hero of the same accent.
  */
 export function tagTextColor(theme: AppThemeData, accent: Accent): string {
-  const color = accentColor(theme, accent);
-  return readableOn(color, composite(heroBackground(theme, accent), color, 0.11));
+  // Kept per theme: the colour maths ran for every tag drawn, a good part of a list's draw.
+  let colors = tagTextColors.get(theme);
+  if (!colors) tagTextColors.set(theme, (colors = new Map()));
+  let text = colors.get(accent);
+  if (text === undefined) {
+    const color = accentColor(theme, accent);
+    text = readableOn(color, composite(heroBackground(theme, accent), color, 0.11));
+    colors.set(accent, text);
+  }
+  return text;
 }
+const tagTextColors = new WeakMap<AppThemeData, Map<Accent, string>>();
 
 // ---------------------------------------------------------------------------------------
 

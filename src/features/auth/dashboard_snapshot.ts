@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../core/after_paint';
 import type { JsonMap } from '../../core/json';
 import type { KeyValueStore } from '../../core/storage';
 
@@ -82,6 +83,8 @@ export class SnapshotKeeper {
   constructor(
     private readonly store: KeyValueStore,
     private readonly now: () => number,
+    /** Runs a write once the page has drawn (tests hold it). */
+    private readonly afterPaint: (work: () => void) => void = afterNextPaint,
   ) {}
 
   /** The stored snapshot written under this token, or none. */
@@ -175,6 +178,9 @@ export class SnapshotKeeper {
 
   private save(): void {
     this.chain = this.chain.then(async () => {
+      // Written once the page has drawn what it read: a large document's text and its write
+      // held back the first drawing of its tab.
+      await new Promise<void>((resolve) => this.afterPaint(resolve));
       // What is kept when the write's turn comes: nothing once the sign-in has ended.
       if (!this.current) return;
       try {

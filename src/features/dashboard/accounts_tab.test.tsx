@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { Profiler, useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -110,6 +110,53 @@ const many = (n: number) =>
   Array.from({ length: n }, (_, i) =>
     blog(i % 2 ? 'kakao' : 'naver', `블로그 ${i + 1}`, `id${i + 1}`, { published_total: 100 - i }),
   );
+
+describe('AccountsTab, first drawing', () => {
+  const cardCount = () =>
+    screen.queryAllByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ }).length;
+
+  it.each([
+    ['a phone', 360, 1],
+    ['two columns', 700, 2],
+    ['three columns', 1056, 3],
+  ])(
+    'on %s draws the top with one row of cards, the rest in the next commit',
+    async (_, width, row) => {
+      const accounts = decodeAccounts({ blogs: many(30) });
+      const commits: number[] = [];
+      let show: (() => void) | null = null;
+      function Shell() {
+        const [shown, setShown] = useState(false);
+        show = () => setShown(true);
+        if (!shown) return null;
+        return (
+          // Each commit's cards, counted as it lands.
+          <Profiler id="tab" onRender={() => commits.push(cardCount())}>
+            <AccountsTab
+              accounts={accounts}
+              platformFilter="all"
+              accountQuery=""
+              accountLimit={20}
+              setPlatformFilter={() => {}}
+              setAccountQuery={() => {}}
+              setAccountLimit={() => {}}
+              openPosts={async () => {}}
+              contentWidth={width}
+            />
+          </Profiler>
+        );
+      }
+      render(
+        <PaperProvider theme={AppTheme.build('light')}>
+          <Shell />
+        </PaperProvider>,
+      );
+      await act(async () => show!());
+      expect(commits[0]).toBe(row);
+      expect(cardCount()).toBe(20);
+    },
+  );
+});
 
 describe('AccountsTab', () => {
   let time: ManualClock;

@@ -12,7 +12,7 @@ import { useDrawnAfterFirstPaint } from '@/design/hooks/after_first_paint';
 import { fieldIcon } from '@/design/icons/field_icon';
 import { AppIcon } from '@/design/icons/icon';
 import { CardButton } from '@/design/kit/card_button';
-import { CardGrid } from '@/design/kit/card_grid';
+import { CardGrid, gridColumns } from '@/design/kit/card_grid';
 import { ChoiceChip } from '@/design/kit/choice_chip';
 import { Accent, accentColor, SoftTag, withOpacity } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
@@ -22,8 +22,6 @@ import { DashboardHeading } from './dashboard_heading';
 
 export const ACCOUNT_PAGE = 20;
 export const SEARCH_PAUSE_MS = 180;
-/** Cards that a phone shows under the tab's top. */
-const FIRST_CARDS = 3;
 
 export const platformFilters = ['all', 'naver', 'kakao'] as const;
 
@@ -76,6 +74,8 @@ export interface AccountsTabProps {
   setAccountQuery(value: string): void;
   setAccountLimit(value: number): void;
   openPosts(options?: { account?: AccountRecord | null; day?: string | null }): Promise<void>;
+  /** The tab's content width: how many cards a row of its grid holds. */
+  contentWidth?: number;
 }
 
 export function AccountsTab(props: AccountsTabProps) {
@@ -91,10 +91,12 @@ export function AccountsTab(props: AccountsTabProps) {
     [naverAccounts, kakaoAccounts],
   );
 
-  // The first visit draws the cards in view with the top and the others in the next commit, so
-  // the browser paints the tab without waiting for cards below the fold.
+  // The first visit draws the top and the grid's first row with it, the others in the next
+  // commit, so the browser paints the tab without waiting for cards below the fold: under a
+  // phone's top only the first card is in view.
   const below = useDrawnAfterFirstPaint();
-  const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : FIRST_CARDS));
+  const firstCards = gridColumns(props.contentWidth ?? 0);
+  const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : firstCards));
   // By the account's id, so that a card stays itself when a search moves it up or down.
   const keys = uniqueKeys(
     visible.map((account) => account.id),

@@ -8,6 +8,8 @@ import { AppTheme } from '@/design/theme/app_theme';
 import { FakeServer } from '@/testing/fake_server';
 import { ManualClock } from '@/testing/manual_clock';
 
+import { Dashboard } from './dashboard_page';
+import { Tab } from './tabs';
 import { RoutedDashboard } from './testing/routed_dashboard';
 
 // The real accounts tab behind the shell; the home tab counts how often it is mounted.
@@ -103,4 +105,24 @@ test('a visited tab keeps its search, its choices and its length after a round t
   expect(server.count('GET overview')).toBe(1);
   // The home tab was drawn once and kept, not mounted again.
   expect(mockHomeMounts.count).toBe(1);
+});
+
+test("a press starts its tab's read itself, before the route has moved, and only once", async () => {
+  const server = fakeServer();
+  const onTabChange = jest.fn((_tab: Tab) => {});
+  // A route that never moves: whatever is read, the press read it.
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <Dashboard api={server.client()} tab={Tab.home} onTabChange={onTabChange} />
+    </PaperProvider>,
+  );
+  await screen.findByText('home');
+  await pressTab('계정');
+  expect(onTabChange).toHaveBeenLastCalledWith(Tab.accounts);
+  expect(server.count('GET accounts')).toBe(1);
+  // The tab already shown: nothing more is read.
+  await pressTab('홈');
+  expect(onTabChange).toHaveBeenLastCalledWith(Tab.home);
+  expect(server.count('GET overview')).toBe(1);
+  expect(server.count('GET accounts')).toBe(1);
 });

@@ -146,11 +146,31 @@ export function Dashboard({
   // On the inbox the first read is the controllers', after the first paint.
   useEffect(() => void loadResource('overview'), [loadResource]);
   const firstTabRead = useRef(true);
+  // A tab whose read its press started already.
+  const pressedRead = useRef<Tab | null>(null);
   useEffect(() => {
     const first = firstTabRead.current;
     firstTabRead.current = false;
-    if (!first || tab !== Tab.notifications) void loadTab(tab);
+    const started = pressedRead.current === tab;
+    pressedRead.current = null;
+    if (!started && (!first || tab !== Tab.notifications)) void loadTab(tab);
   }, [tab, loadTab]);
+  // A press starts its tab's document read in the press itself: the request is on its way
+  // while the tab is drawn, and its loading state is drawn with the press, not in a redraw of
+  // its own after it.
+  const shownTab = useRef(tab);
+  shownTab.current = tab;
+  const selectTab = useCallback(
+    (next: Tab) => {
+      const path = TABS[next]?.path;
+      if (next !== shownTab.current && path) {
+        pressedRead.current = next;
+        void loadResource(path);
+      }
+      onTabChange(next);
+    },
+    [onTabChange, loadResource],
+  );
 
   // The app's icon carries the same count as the notices destination, from the first list
   // on; a dashboard that goes (signing out) takes its count away.
@@ -223,7 +243,7 @@ export function Dashboard({
     push,
     contentWidth,
     action,
-    selectTab: onTabChange,
+    selectTab,
     openNotification,
   });
 
@@ -243,11 +263,7 @@ export function Dashboard({
 
   let body: React.ReactNode = null;
   if (waiting && errorText === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="불러오는 중" />
-      </View>
-    );
+    body = WAITING;
   } else if (waiting) {
     body = (
       <View style={styles.centre}>
@@ -264,7 +280,7 @@ export function Dashboard({
     <DashboardFrame
       tab={tab}
       wide={wide}
-      onSelectTab={onTabChange}
+      onSelectTab={selectTab}
       unread={unread ?? 0}
       refreshDisabled={!inbox && pathLoading}
       onRefresh={retry}
@@ -296,3 +312,11 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   centredText: { textAlign: 'center' },
 });
+
+// One element for every render: a redraw of the dashboard while a tab waits (its loading
+// state, the route's move) leaves the spinner's animation as it is instead of building it anew.
+const WAITING = (
+  <View style={styles.centre}>
+    <ActivityIndicator accessibilityLabel="불러오는 중" />
+  </View>
+);

@@ -95,9 +95,10 @@ export function useTabContents(inputs: TabContentInputs): (tab: Tab) => React.Re
         setAccountQuery={setAccountQuery}
         setAccountLimit={setAccountLimit}
         openPosts={openPosts}
+        contentWidth={contentWidth}
       />
     ),
-    [accounts, platformFilter, accountQuery, accountLimit, openPosts],
+    [accounts, platformFilter, accountQuery, accountLimit, openPosts, contentWidth],
   );
   const settings = useMemo(
     () => (
