@@ -1,5 +1,4 @@
 // Android side of the notifications channel, over expo-notifications and the secure store.
-import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
 import {
   addNotificationResponseReceivedListener,
   AndroidImportance,
@@ -31,6 +30,8 @@ import { platformStore } from './secure_store';
 export const NOTICE_CHANNEL_ID = 'vantiro_notices';
 export const NOTICE_CHANNEL_NAME = '반티로 소식';
 export const INTRO_SEEN_KEY = 'notification_intro_seen';
+// Android's Settings.ACTION_APP_NOTIFICATION_SETTINGS, sent through React Native's own intent module.
+const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 const NOTICE_TITLE = '반티로 새 소식';
 const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
 
@@ -174,9 +175,9 @@ export class AndroidNotificationHost {
 
   private async openSettings(): Promise<void> {
     try {
-      await startActivityAsync(ActivityAction.APP_NOTIFICATION_SETTINGS, {
-        extra: { 'android.provider.extra.APP_PACKAGE': APP_ID },
-      });
+      await Linking.sendIntent(APP_NOTIFICATION_SETTINGS, [
+        { key: 'android.provider.extra.APP_PACKAGE', value: APP_ID },
+      ]);
     } catch {
       // Some phones lack the notification page; the app's own settings page still helps.
       await Linking.openSettings();
