@@ -112,7 +112,7 @@ function decodeLine(line: string, state: { source: number }): [number, number][]
  * Output bytes per package, from the raw export and its source map: each stretch of generated
  * code counts for the module it was mapped from (what is left after tree shaking and minifying).
  */
-export function sizesByPackage(outDir: string): Map<string, number> {
+function sizesByPackage(outDir: string): Map<string, number> {
   const sizes = new Map<string, number>();
   const dir = join(outDir, '_expo', 'static', 'js', 'android');
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
