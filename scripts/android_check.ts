@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { type BundleMap, releaseBundleProblems } from './android_bundle';
+
 const root = resolve(__dirname, '..');
 const expo = require.resolve('expo/bin/cli');
 export const ANDROID_TEMPLATE = 'expo-template-bare-minimum@~56.0.37';
@@ -46,12 +48,20 @@ function check(ok: boolean, message: string): void {
   if (!ok) failures.push(message);
 }
 
-function run(args: string[], env: Record<string, string> = {}) {
+function run(args: string[], env: Record<string, string | undefined> = {}) {
   console.log(`$ expo ${args.join(' ')}`);
+  const merged: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_UNSTABLE_HEADLESS: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...env,
+  };
+  for (const [name, value] of Object.entries(merged)) if (value === undefined) delete merged[name];
   const result = spawnSync(process.execPath, [expo, ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: merged,
   });
   if (result.status !== 0) throw new Error(`expo ${args[0]} failed (exit ${result.status})`);
 }
@@ -303,65 +313,80 @@ async function checkManifest(android: string): Promise<void> {
   );
 }
 
-function checkBundle(bundle: string): void {
-  const js = join(bundle, '_expo', 'static', 'js', 'android');
-  const files = existsSync(js) ? readdirSync(js) : [];
-  const code = files.filter((f) => f.endsWith('.js') || f.endsWith('.hbc'));
-  check(code.length > 0, `no Android bundle in ${js}`);
-  for (const file of code) {
-    const text = readFileSync(join(js, file), 'latin1');
-    for (const needle of WEB_ONLY_TEXTS) {
-      check(!text.includes(needle), `Android bundle ${file} holds the web-only text "${needle}"`);
-    }
-  }
-  // The source map names every module in the bundle.
-  for (const file of files.filter((f) => f.endsWith('.map'))) {
-    const map = JSON.parse(readFileSync(join(js, file), 'utf8')) as { sources?: string[] };
-    const sources = map.sources ?? [];
-    check(sources.length > 0, `source map ${file} names no modules`);
-    for (const source of sources) {
-      const own = !source.includes('node_modules');
-      check(
-        !(own && /\.web\.[jt]sx?$/.test(source)),
-        `Android bundle holds the web-only module ${source}`,
-      );
-    }
-    check(
-      sources.some((s) => s.endsWith('src/platform/notification_host.ts')),
-      'Android bundle lacks the Android notification host',
-    );
-    check(
-      sources.some((s) => s.endsWith('src/platform/home_widget.ts')),
-      'Android bundle lacks the home-screen widget host',
-    );
-  }
+/** The release bundle as the Gradle build makes it: `expo export:embed` with its arguments. */
+function exportReleaseBundle(out: string): { code: string; map: BundleMap } {
+  const gradle = readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8');
+  const command = /bundleCommand\s*=\s*"([^"]+)"/.exec(gradle)?.[1];
   check(
-    files.some((f) => f.endsWith('.map')),
-    'Android export wrote no source map',
+    command === 'export:embed',
+    `android/app/build.gradle bundles with "${command ?? 'unset'}", not export:embed`,
   );
+  check(
+    gradle.includes('expo/scripts/resolveAppEntry'),
+    'android/app/build.gradle does not take its entry file from expo/scripts/resolveAppEntry',
+  );
+  const entry = spawnSync(
+    process.execPath,
+    ['-e', "require('expo/scripts/resolveAppEntry')", root, 'android', 'absolute'],
+    { cwd: root, encoding: 'utf8' },
+  ).stdout.trim();
+  const bundle = join(out, 'index.android.bundle');
+  const map = join(out, 'index.android.bundle.map');
+  run(
+    [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, 'res'),
+      '--sourcemap-output',
+      map,
+      '--minify',
+      'true',
+    ],
+    {
+      EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787',
+      // Unset: export:embed skips --reset-cache under CI, and the cache does not key its inlined
+      // EXPO_PUBLIC_* settings on their values. The shell's flags would hide .env.production's.
+      CI: undefined,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: undefined,
+      EXPO_UNSTABLE_TREE_SHAKING: undefined,
+    },
+  );
+  return {
+    code: readFileSync(bundle, 'utf8'),
+    map: JSON.parse(readFileSync(map, 'utf8')) as BundleMap,
+  };
+}
+
+function checkBundle({ code, map }: { code: string; map: BundleMap }): void {
+  for (const needle of WEB_ONLY_TEXTS) {
+    check(!code.includes(needle), `Android bundle holds the web-only text "${needle}"`);
+  }
+  for (const source of map.sources ?? []) {
+    const own = !source.includes('node_modules');
+    check(
+      !(own && /\.web\.[jt]sx?$/.test(source)),
+      `Android bundle holds the web-only module ${source}`,
+    );
+  }
+  // Tree-shaken, and still registering what the app needs at start.
+  for (const problem of releaseBundleProblems(code, map, join(root, 'node_modules'))) {
+    check(false, `Android release bundle: ${problem}`);
+  }
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vantiro-android-'));
   const hadAndroid = existsSync(join(root, 'android'));
   try {
-    const bundle = join(work, 'bundle');
-    const env: Record<string, string> = { EXPO_PUBLIC_API_BASE: 'http://10.0.2.2:8787' };
-    // Cleared: the cache does not key its inlined EXPO_PUBLIC_* settings on their values.
-    run(
-      [
-        'export',
-        '--platform',
-        'android',
-        '--no-bytecode',
-        '--source-maps',
-        '--clear',
-        '--output-dir',
-        bundle,
-      ],
-      env,
-    );
-    checkBundle(bundle);
     // The real google-services.json is a build setting; a placeholder shows that prebuild wires messaging.
     const services = join(work, 'google-services.json');
     writeFileSync(
@@ -394,6 +419,7 @@ async function main(): Promise<void> {
       { GOOGLE_SERVICES_JSON: services },
     );
     await checkManifest(join(root, 'android'));
+    checkBundle(exportReleaseBundle(join(work, 'bundle')));
   } finally {
     rmSync(work, { recursive: true, force: true });
     if (!hadAndroid) rmSync(join(root, 'android'), { recursive: true, force: true });

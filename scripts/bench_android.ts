@@ -6,11 +6,23 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { isTreeShaken } from './android_bundle';
+
 const root = resolve(__dirname, '..');
 const out = join(root, '.tmp', 'bench', 'android');
 const GOAL = 1.25;
 
 type Form = 'raw' | 'bytecode';
+
+// Each side is built with its own committed settings: ours reads .env.production (tree shaking)
+// as its release build does, the floor has Expo's defaults. Flags left in the shell would
+// override the one and change the other.
+const SHAKING_FLAGS = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
+function committedSettingsOnly(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  for (const name of SHAKING_FLAGS) delete copy[name];
+  return copy;
+}
 
 function exportAndroid(projectRoot: string, outDir: string, form: Form): void {
   rmSync(outDir, { recursive: true, force: true });
@@ -22,7 +34,7 @@ function exportAndroid(projectRoot: string, outDir: string, form: Form): void {
     {
       cwd: projectRoot,
       env: {
-        ...process.env,
+        ...committedSettingsOnly(process.env),
         EXPO_UNSTABLE_HEADLESS: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -64,22 +76,74 @@ export function packageOf(source: string): string {
 
 interface SourceMap {
   sources?: string[];
-  sourcesContent?: (string | null)[];
+  mappings?: string;
 }
 
-/** Source bytes per package, from the raw export's source map (a measure of share, not of output). */
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The segments of one line of source map mappings: [generated column, source index] pairs. */
+function decodeLine(line: string, state: { source: number }): [number, number][] {
+  const segments: [number, number][] = [];
+  let column = 0;
+  for (const segment of line.split(',')) {
+    if (segment === '') continue;
+    const fields: number[] = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of segment) {
+      const digit = BASE64.indexOf(char);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    column += fields[0] ?? 0;
+    if (fields.length > 1) state.source += fields[1]!;
+    segments.push([column, fields.length > 1 ? state.source : -1]);
+  }
+  return segments;
+}
+
+/**
+ * Output bytes per package, from the raw export and its source map: each stretch of generated
+ * code counts for the module it was mapped from (what is left after tree shaking and minifying).
+ */
 function sizesByPackage(outDir: string): Map<string, number> {
   const sizes = new Map<string, number>();
   const dir = join(outDir, '_expo', 'static', 'js', 'android');
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.map'))) {
-    const map = JSON.parse(readFileSync(join(dir, name), 'utf8')) as SourceMap;
-    (map.sources ?? []).forEach((source, i) => {
-      const text = map.sourcesContent?.[i] ?? '';
-      const key = packageOf(source);
-      sizes.set(key, (sizes.get(key) ?? 0) + Buffer.byteLength(text ?? '', 'utf8'));
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8')) as SourceMap;
+    const lines = readFileSync(join(dir, name), 'utf8').split('\n');
+    const state = { source: 0 };
+    (map.mappings ?? '').split(';').forEach((text, i) => {
+      const segments = decodeLine(text, state);
+      const length = lines[i]?.length ?? 0;
+      segments.forEach(([column, source], j) => {
+        if (source < 0) return;
+        const key = packageOf(map.sources?.[source] ?? '');
+        const end = segments[j + 1]?.[0] ?? length;
+        sizes.set(key, (sizes.get(key) ?? 0) + Math.max(0, end - column));
+      });
     });
   }
   return sizes;
+}
+
+/** Stops a run whose bundle was built without the release build's tree shaking. */
+function checkShaken(outDir: string): void {
+  const dir = join(outDir, '_expo', 'static', 'js', 'android');
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.map'))) {
+    const map = JSON.parse(readFileSync(join(dir, name), 'utf8')) as SourceMap;
+    if (!isTreeShaken(map.sources ?? [])) {
+      throw new Error(
+        `our export ${name} is not tree-shaken as the release build is: is .env.production read?`,
+      );
+    }
+  }
 }
 
 const kb = (v: number) => `${(v / 1000).toLocaleString('en', { maximumFractionDigits: 1 })} KB`;
@@ -95,6 +159,7 @@ function main(): void {
     // Alternated per form so that neither build always runs on a warmer machine.
     exportAndroid(root, join(out, `ours-${form}`), form);
     exportAndroid(floorRoot, join(out, `floor-${form}`), form);
+    if (form === 'raw') checkShaken(join(out, 'ours-raw'));
     figures[form] = {
       ours: bytesOf(bundleFiles(join(out, `ours-${form}`), form)),
       floor: bytesOf(bundleFiles(join(out, `floor-${form}`), form)),
@@ -119,7 +184,7 @@ function main(): void {
     .filter((row) => row.extra > 0)
     .sort((a, b) => b.extra - a.extra)
     .slice(0, 15);
-  console.log('\nLargest extras over the floor (source bytes by package):\n');
+  console.log('\nLargest extras over the floor (raw output bytes by package):\n');
   console.log('| package | extra |');
   console.log('| --- | --- |');
   for (const row of extras) console.log(`| ${row.name} | ${kb(row.extra)} |`);

@@ -7,7 +7,6 @@ import app from '../../app.json';
 import firebase from '../../firebase.json';
 import { NOTICE_CHANNEL_ID } from './notification_host';
 
-jest.mock('expo-intent-launcher', () => ({}));
 jest.mock('expo-secure-store', () => ({}));
 
 test('the channel the host makes is the one the manifest and the messaging library name', () => {

@@ -1,4 +1,3 @@
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
@@ -11,10 +10,6 @@ import {
   NOTICE_CHANNEL_ID,
 } from './notification_host';
 
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: { APP_NOTIFICATION_SETTINGS: 'android.settings.APP_NOTIFICATION_SETTINGS' },
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-}));
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
   setItemAsync: jest.fn(async () => undefined),
@@ -370,16 +365,15 @@ describe('taps', () => {
 });
 
 test('openSettings opens the app notification page, falling back to the app settings', async () => {
+  const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue(undefined);
   const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
   await call('openSettings');
-  expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith(
-    'android.settings.APP_NOTIFICATION_SETTINGS',
-    {
-      extra: { 'android.provider.extra.APP_PACKAGE': 'kr.vantiro.app' },
-    },
-  );
+  expect(sendIntent).toHaveBeenCalledWith('android.settings.APP_NOTIFICATION_SETTINGS', [
+    { key: 'android.provider.extra.APP_PACKAGE', value: 'kr.vantiro.app' },
+  ]);
   expect(openSettings).not.toHaveBeenCalled();
-  jest.mocked(IntentLauncher.startActivityAsync).mockRejectedValueOnce(new Error('no activity'));
+  // React Native refuses an intent no activity takes.
+  sendIntent.mockRejectedValueOnce(new Error('Could not launch Intent'));
   await call('openSettings');
   expect(openSettings).toHaveBeenCalled();
 });

@@ -1,6 +1,18 @@
 // Android side of the notifications channel, over expo-notifications and the secure store.
-import * as IntentLauncher from 'expo-intent-launcher';
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  dismissNotificationAsync,
+  getLastNotificationResponseAsync,
+  getNotificationChannelAsync,
+  getPermissionsAsync,
+  getPresentedNotificationsAsync,
+  type NotificationResponse,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import { NOTIFICATION_ID, validNotificationId } from '../core/notification_id';
@@ -18,6 +30,8 @@ import { platformStore } from './secure_store';
 export const NOTICE_CHANNEL_ID = 'vantiro_notices';
 export const NOTICE_CHANNEL_NAME = '반티로 소식';
 export const INTRO_SEEN_KEY = 'notification_intro_seen';
+// Android's Settings.ACTION_APP_NOTIFICATION_SETTINGS, sent through React Native's own intent module.
+const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 const NOTICE_TITLE = '반티로 새 소식';
 const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
 
@@ -36,7 +50,7 @@ export interface NotificationHostOptions {
   send?: (method: string, argument: unknown) => Promise<unknown>;
 }
 
-type Response = Notifications.NotificationResponse;
+type Response = NotificationResponse;
 
 function tappedId(response: Response | null | undefined): string | null {
   return validNotificationId(response?.notification?.request?.content?.data);
@@ -101,11 +115,11 @@ export class AndroidNotificationHost {
   };
 
   private async status(): Promise<Record<string, boolean>> {
-    const permission = await Notifications.getPermissionsAsync();
+    const permission = await getPermissionsAsync();
     const enabled = permission.granted === true;
-    const channel = await Notifications.getNotificationChannelAsync(NOTICE_CHANNEL_ID);
+    const channel = await getNotificationChannelAsync(NOTICE_CHANNEL_ID);
     // A channel not created yet is not switched off: it is made on the first request.
-    const channelEnabled = !channel || channel.importance !== Notifications.AndroidImportance.NONE;
+    const channelEnabled = !channel || channel.importance !== AndroidImportance.NONE;
     const introSeen = await this.readIntro();
     const canRequest = !enabled && permission.canAskAgain !== false;
     return { enabled, channelEnabled, introSeen, canRequest };
@@ -114,9 +128,9 @@ export class AndroidNotificationHost {
   private async request(): Promise<Record<string, boolean>> {
     // Android shows no permission prompt before the app has a channel.
     await this.ensureChannel();
-    const permission = await Notifications.getPermissionsAsync();
+    const permission = await getPermissionsAsync();
     if (!permission.granted && permission.canAskAgain !== false) {
-      await Notifications.requestPermissionsAsync();
+      await requestPermissionsAsync();
     }
     // The answer counts even when the store cannot keep it: the gate must not come back.
     await this.recordIntro().catch(() => {});
@@ -145,11 +159,11 @@ export class AndroidNotificationHost {
    */
   ensureChannel(): Promise<void> {
     this.channelReady ??= (async () => {
-      const existing = await Notifications.getNotificationChannelAsync(NOTICE_CHANNEL_ID);
+      const existing = await getNotificationChannelAsync(NOTICE_CHANNEL_ID);
       if (existing) return;
-      await Notifications.setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
+      await setNotificationChannelAsync(NOTICE_CHANNEL_ID, {
         name: NOTICE_CHANNEL_NAME,
-        importance: Notifications.AndroidImportance.HIGH,
+        importance: AndroidImportance.HIGH,
       });
     })().catch((error: unknown) => {
       // The next caller tries again.
@@ -161,12 +175,9 @@ export class AndroidNotificationHost {
 
   private async openSettings(): Promise<void> {
     try {
-      await IntentLauncher.startActivityAsync(
-        IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS,
-        {
-          extra: { 'android.provider.extra.APP_PACKAGE': APP_ID },
-        },
-      );
+      await Linking.sendIntent(APP_NOTIFICATION_SETTINGS, [
+        { key: 'android.provider.extra.APP_PACKAGE', value: APP_ID },
+      ]);
     } catch {
       // Some phones lack the notification page; the app's own settings page still helps.
       await Linking.openSettings();
@@ -176,7 +187,7 @@ export class AndroidNotificationHost {
   private async initialOpen(): Promise<string | null> {
     if (!this.launchChecked) {
       this.launchChecked = true;
-      const launch = await Notifications.getLastNotificationResponseAsync();
+      const launch = await getLastNotificationResponseAsync();
       if (launch && !this.seenResponses.has(responseKey(launch))) {
         this.seenResponses.add(responseKey(launch));
         const id = tappedId(launch);
@@ -195,7 +206,7 @@ export class AndroidNotificationHost {
     await this.ensureChannel();
     const state = await this.status();
     if (!state.enabled || !state.channelEnabled) return false;
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       // The notice id names the notification, so "cancelMany" can find it again.
       identifier: idKey(id),
       content: { title: NOTICE_TITLE, body: NOTICE_BODY, data: { notification_id: id } },
@@ -218,7 +229,7 @@ export class AndroidNotificationHost {
     // posted for an upper-case id, or by the push service itself, goes as well.
     let targets: string[];
     try {
-      const presented = await Notifications.getPresentedNotificationsAsync();
+      const presented = await getPresentedNotificationsAsync();
       targets = presented
         .map((notification) => notification.request)
         .filter((request) => {
@@ -230,7 +241,7 @@ export class AndroidNotificationHost {
       targets = [...wanted];
     }
     // Ids with nothing posted are normal; one failure must not keep the others.
-    await Promise.allSettled(targets.map((id) => Notifications.dismissNotificationAsync(id)));
+    await Promise.allSettled(targets.map((id) => dismissNotificationAsync(id)));
   }
 }
 
@@ -241,7 +252,7 @@ export function installNotificationHost(options: NotificationHostOptions = {}): 
   // before a push can arrive; a failure here is retried by "request" and "show".
   host.ensureChannel().catch(() => {});
   // Without a handler, a notification posted while the app is in front stays hidden.
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -249,7 +260,7 @@ export function installNotificationHost(options: NotificationHostOptions = {}): 
       shouldSetBadge: false,
     }),
   });
-  const subscription = Notifications.addNotificationResponseReceivedListener(host.tapped);
+  const subscription = addNotificationResponseReceivedListener(host.tapped);
   const unregister = registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
   return () => {
     unregister();

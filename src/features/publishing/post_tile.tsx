@@ -1,4 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Portal, Snackbar, Text } from 'react-native-paper';
@@ -51,7 +51,7 @@ export const PostTile = React.memo(function PostTile({ post }: { post: PostRecor
 
   const copy = async () => {
     try {
-      await Clipboard.setStringAsync(url);
+      await setStringAsync(url);
     } catch {
       // No failure message is defined for copying; only a finished copy is confirmed.
       return;
