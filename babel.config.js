@@ -25,7 +25,12 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  const platform = api.caller((caller) => caller?.platform);
+  api.cache.using(() => process.env.NODE_ENV);
   const plugins = process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [];
+  // In the browser each Paper import goes to its own module through Paper's own babel plugin
+  // (its mapping ships with the installed version): the index, once required, evaluates every
+  // part the app uses anywhere in one long task at start, signed-in parts included.
+  if (platform === 'web') plugins.push('react-native-paper/babel');
   return { presets: ['babel-preset-expo'], plugins };
 };

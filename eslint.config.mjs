@@ -20,6 +20,10 @@ const FRAMEWORK = [
   '@react-native-firebase/*',
 ];
 
+// A package name followed by a path ("react-native-paper/lib/…", "@scope/pkg/src/…"); the
+// public subpath entries the app uses are listed.
+const LIBRARY_INTERNALS = String.raw`/^(?!(react-dom\/client)$)(@[\w-][\w.-]*\/)?[\w-][\w.-]*\//`;
+
 function layer(files, banned, message, extra = {}) {
   return {
     files,
@@ -89,6 +93,27 @@ export default tseslint.config(
   ),
   layer(['src/design/**'], [...up(['platform', 'features']), ...MAIN], 'design imports only core.'),
   layer(['src/features/**'], MAIN, 'features never import the app root.'),
+  {
+    // A library is reached through its public entries only: an internal file moves on upgrade.
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration > Literal.source',
+          'ExportNamedDeclaration > Literal.source',
+          'ExportAllDeclaration > Literal.source',
+          'ImportExpression > Literal.source',
+          "CallExpression[callee.name='require'] > Literal.arguments",
+        ].map((node) => ({
+          selector: `${node}[value=${LIBRARY_INTERNALS}]`,
+          message:
+            'Import a library by its package name (or a subpath it exports), not by a file inside it.',
+        })),
+      ],
+    },
+  },
   {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off', 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

@@ -1,0 +1,3 @@
+import { Card } from 'react-native-paper';
+
+export { Card };

@@ -1,0 +1,3 @@
+import { IconButton } from 'react-native-paper';
+
+export { IconButton };

@@ -1,0 +1,3 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+export { MD3LightTheme };
