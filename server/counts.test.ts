@@ -178,7 +178,20 @@ test("the accounts' counts follow posts that move, change kind and go", async ()
     db.prepare(`UPDATE posts SET account_id = 8 WHERE id = ?`).run(
       one(`SELECT id FROM posts WHERE account_id IS NULL ORDER BY published_at DESC LIMIT 1`),
     );
+    // An account removed: its posts stay, unmatched (the foreign key's own update).
+    db.prepare('DELETE FROM blog_accounts WHERE id = 9').run();
     await checkAccounts('after the writes');
+    // The day totals behind the publishing counts agree with the posts as well.
+    const kept = db.prepare('SELECT * FROM post_days WHERE total > 0 ORDER BY user_id, day').all();
+    const counted = db
+      .prepare(
+        `SELECT user_id, day, COUNT(*) AS total, SUM(mode = 'shopping') AS shopping,
+           SUM(platform IS 'naver') AS naver, SUM(platform IS 'kakao') AS kakao,
+           SUM(account_id IS NULL) AS unassigned
+         FROM posts GROUP BY user_id, day ORDER BY user_id, day`,
+      )
+      .all();
+    assert.deepEqual(kept, counted);
   } finally {
     db.close();
   }

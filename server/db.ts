@@ -323,6 +323,37 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    // The day totals' triggers add a missing row without INSERT OR IGNORE: inside the update a
+    // foreign key makes when an account goes (ON DELETE SET NULL), SQLite applies that
+    // update's own ABORT instead, and removing an account with posts failed.
+    version: 6,
+    sql: `
+      DROP TRIGGER post_days_insert;
+      DROP TRIGGER post_days_update;
+      CREATE TRIGGER post_days_insert AFTER INSERT ON posts BEGIN
+        INSERT INTO post_days SELECT new.user_id, new.day, 0, 0, 0, 0, 0
+        WHERE NOT EXISTS (SELECT 1 FROM post_days WHERE user_id = new.user_id AND day = new.day);
+        UPDATE post_days SET total = total + 1, shopping = shopping + (new.mode = 'shopping'),
+          naver = naver + (new.platform IS 'naver'), kakao = kakao + (new.platform IS 'kakao'),
+          unassigned = unassigned + (new.account_id IS NULL)
+        WHERE user_id = new.user_id AND day = new.day;
+      END;
+      CREATE TRIGGER post_days_update
+      AFTER UPDATE OF user_id, day, mode, platform, account_id ON posts BEGIN
+        UPDATE post_days SET total = total - 1, shopping = shopping - (old.mode = 'shopping'),
+          naver = naver - (old.platform IS 'naver'), kakao = kakao - (old.platform IS 'kakao'),
+          unassigned = unassigned - (old.account_id IS NULL)
+        WHERE user_id = old.user_id AND day = old.day;
+        INSERT INTO post_days SELECT new.user_id, new.day, 0, 0, 0, 0, 0
+        WHERE NOT EXISTS (SELECT 1 FROM post_days WHERE user_id = new.user_id AND day = new.day);
+        UPDATE post_days SET total = total + 1, shopping = shopping + (new.mode = 'shopping'),
+          naver = naver + (new.platform IS 'naver'), kakao = kakao + (new.platform IS 'kakao'),
+          unassigned = unassigned + (new.account_id IS NULL)
+        WHERE user_id = new.user_id AND day = new.day;
+      END;
+    `,
+  },
 ];
 
 export const BUSY_TIMEOUT_MS = 100;
