@@ -366,15 +366,16 @@ describe('overview', () => {
     });
 
     test.each([
-      // An amount that is not a finite number is not yet confirmed, never 0.
-      [{}, { date: 'null', commission: null, gross: null, orders: '0', clicks: '0' }],
+      // An amount that is not a finite number is not yet confirmed, and a missing count not
+      // yet counted: never 0.
+      [{}, { date: 'null', commission: null, gross: null, orders: null, clicks: null }],
       [
         { date: '2026-04-01', commission: 0, gross: '1234.5', orders: 3, clicks: '40' },
         { date: '2026-04-01', commission: 0, gross: 1234.5, orders: '3', clicks: '40' },
       ],
       [
         { date: 20260401, commission: 'abc', gross: 'Infinity', orders: null },
-        { date: '20260401', commission: null, gross: null, orders: '0' },
+        { date: '20260401', commission: null, gross: null, orders: null },
       ],
       [
         { commission: -300, gross: '', clicks: 1.5 },

@@ -11,9 +11,9 @@ export interface DailyRevenue {
   /** Null: not yet confirmed (never shown as 0). */
   commission: number | null;
   gross: number | null;
-  /** Counts as they came, "0" when absent. */
-  orders: string;
-  clicks: string;
+  /** Counts as they came; null when absent (not yet counted, never shown as 0). */
+  orders: string | null;
+  clicks: string | null;
 }
 
 export type Freshness = 'recent' | 'stale' | 'unavailable';
@@ -102,8 +102,8 @@ function decodeDailyRevenue(day: JsonMap): DailyRevenue {
     date: textOf(day.date),
     commission: parseAmount(day.commission),
     gross: parseAmount(day.gross),
-    orders: countText(day.orders),
-    clicks: countText(day.clicks),
+    orders: presentText(day.orders),
+    clicks: presentText(day.clicks),
   };
 }
 

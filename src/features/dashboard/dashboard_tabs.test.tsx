@@ -50,7 +50,8 @@ const overview: JsonMap = {
     daily: [
       { date: '2026-04-01', commission: 1000, gross: 9000, orders: 1, clicks: 12 },
       { date: '2026-04-03', commission: 12345, gross: 50000, orders: 3, clicks: 40 },
-      { date: '2026-04-03', commission: 1, gross: 1, orders: 0, clicks: 0 },
+      // Zero orders came; the clicks did not (not yet counted, never 0).
+      { date: '2026-04-03', commission: 1, gross: 1, orders: 0 },
     ],
     totals: { commission: 13345 },
     period: { from: '2026-03-05', to: '2026-04-03' },
@@ -222,7 +223,7 @@ describe('RevenueTab', () => {
     expect(ids[0]).toBe('revenue-row-2026-04-03');
     expect(ids[29]).toBe('revenue-row-2026-03-05');
     // the later record of a date replaces the earlier one
-    expect(screen.getByText('내 수익 1원\n판매 금액 1원 · 주문 0건 · 클릭 0회')).toBeTruthy();
+    expect(screen.getByText('내 수익 1원\n판매 금액 1원 · 주문 0건 · 클릭 집계 전')).toBeTruthy();
     expect(
       screen.getByText('내 수익 1,000원\n판매 금액 9,000원 · 주문 1건 · 클릭 12회'),
     ).toBeTruthy();

@@ -152,6 +152,11 @@ describe('the yesterday card', () => {
     };
     expect(size(latest.amount)).toBeLessThan(size('아직 확인 중'));
   });
+
+  test('counts the reply does not give read as not yet counted, a zero as 0', async () => {
+    await showHome([{ date: END, commission: 7000, gross: 50000, orders: 0 }]);
+    expect(screen.getByText('판매 금액 50,000원 · 주문 0건 · 클릭 집계 전')).toBeOnTheScreen();
+  });
 });
 
 describe("the revenue tab's last 7 days", () => {
