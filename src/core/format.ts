@@ -22,6 +22,15 @@ export const NO_BLOG_ID = '블로그 아이디 없음';
 export function countWith(text: string | null, unit: string): string {
   return text === null ? NOT_COUNTED : `${text}${unit}`;
 }
+/** "주문 N건 · 클릭 M회", where a count that did not come reads as not yet counted. */
+export function ordersAndClicks(orders: string | null, clicks: string | null): string {
+  if (orders !== null && clicks !== null) return `주문 ${orders}건 · 클릭 ${clicks}회`;
+  return `주문 ${countWith(orders, '건')} · 클릭 ${countWith(clicks, '회')}`;
+}
+/** A revenue day's sales line: "판매 금액 …원 · 주문 N건 · 클릭 M회". */
+export function salesLine(gross: number | null, orders: string | null, clicks: string | null) {
+  return `판매 금액 ${won(gross)} · 주문 ${countWith(orders, '건')} · 클릭 ${countWith(clicks, '회')}`;
+}
 export const UNKNOWN_COLLECTED = '마지막으로 확인한 시간을 알 수 없어요';
 
 function groupThousands(digits: string): string {

@@ -7,7 +7,7 @@ import { compareDays, latestConfirmedDay } from '@/core/comparison';
 import type { AccountRecord } from '@/core/decoders/accounts';
 import { decodeOverview, type Freshness, type Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
-import { collectedLabel, countText, countWith, won } from '@/core/format';
+import { collectedLabel, countText, salesLine, won } from '@/core/format';
 import { PublishingChart, RevenueChart } from '@/design/charts/lazy_charts';
 import { MixCard } from '@/design/charts/mix_card';
 import { useDrawnAfterFirstPaint } from '@/design/hooks/after_first_paint';
@@ -228,7 +228,7 @@ export function HomeTab(props: HomeTabProps) {
         <Text style={styles.pale}>오늘 수익은 아직 나오지 않아요.</Text>
         {yesterday && (
           <Text style={styles.white}>
-            {`판매 금액 ${won(yesterday.gross)} · 주문 ${countWith(yesterday.orders, '건')} · 클릭 ${countWith(yesterday.clicks, '회')}`}
+            {salesLine(yesterday.gross, yesterday.orders, yesterday.clicks)}
           </Text>
         )}
         {compared.map((c, i) =>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { Notice, NoticeSummary } from '@/core/decoders/notice';
-import { collectedLabel, countWith, won } from '@/core/format';
+import { collectedLabel, ordersAndClicks, won } from '@/core/format';
 import { DialogFrame } from '@/design/kit/dialog_frame';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { noticeTitle } from '@/features/notifications/notifications_controller';
@@ -21,7 +21,7 @@ export function summaryLines(summary: NoticeSummary): string[] {
   lines.push('알림을 보낼 때 확인한 어제 수익이에요.');
   if (summary.reported) {
     lines.push(
-      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n주문 ${countWith(summary.orders, '건')} · 클릭 ${countWith(summary.clicks, '회')}`,
+      `내 수익 ${won(summary.commission)}\n판매 금액 ${won(summary.gross)}\n${ordersAndClicks(summary.orders, summary.clicks)}`,
     );
   } else {
     lines.push(NOT_YET_TEXT);

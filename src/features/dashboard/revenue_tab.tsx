@@ -5,7 +5,7 @@ import { List, Text } from 'react-native-paper';
 import { compareWeeks } from '@/core/comparison';
 import type { DailyRevenue, Overview } from '@/core/decoders/overview';
 import { isDayText } from '@/core/documents';
-import { addDays, countWith, won } from '@/core/format';
+import { addDays, salesLine, won } from '@/core/format';
 import { RevenueChart } from '@/design/charts/lazy_charts';
 import { AppIcon } from '@/design/icons/icon';
 import { AriaStates } from '@/design/kit/choice_chip';
@@ -65,7 +65,7 @@ function DayRow({
           <Text style={[styles.amount, { color: theme.colors.onSurface }]}>
             {won(record.commission)}
           </Text>
-          {`\n판매 금액 ${won(record.gross)} · 주문 ${countWith(record.orders, '건')} · 클릭 ${countWith(record.clicks, '회')}`}
+          {`\n${salesLine(record.gross, record.orders, record.clicks)}`}
         </Text>
       )
     : '아직 확인 중이에요. 눌러서 이날 쓴 글을 볼 수 있어요.';
