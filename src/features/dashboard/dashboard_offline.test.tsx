@@ -14,15 +14,7 @@ import { type CreatePush, NETWORK_NEEDED_MESSAGE } from './dashboard_page';
 import { Tab } from './tabs';
 import { FakeRoute, RoutedDashboard } from './testing/routed_dashboard';
 
-// The shell with the kept figures; the home tab shows only whose figures it was given.
-jest.mock('./home_tab', () => {
-  const { Text: ShownText } = jest.requireActual('react-native');
-  return {
-    HomeTab: ({ overview }: { overview: { username: string } | null }) => (
-      <ShownText>{`figures of ${overview?.username ?? '-'}`}</ShownText>
-    ),
-  };
-});
+// The shell with the kept figures: the home tab's heading names whose figures it was given.
 jest.mock('./revenue_tab', () => ({ RevenueTab: () => null }));
 jest.mock('./accounts_tab', () => ({ AccountsTab: () => null }));
 
@@ -76,7 +68,7 @@ test('kept figures offline: banner, no reads, actions need the network; back onl
     </PaperProvider>,
   );
 
-  expect(await screen.findByText('figures of kept')).toBeTruthy();
+  expect(await screen.findByText('kept님의 현황')).toBeTruthy();
   expect(
     screen.getByText('오프라인 상태예요. 4월 3일 14:07에 불러온 수치를 보여 드려요.'),
   ).toBeTruthy();
@@ -90,7 +82,7 @@ test('kept figures offline: banner, no reads, actions need the network; back onl
   await act(async () => {
     await session.checkAgain();
   });
-  await waitFor(() => expect(screen.getByText('figures of fresh')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('fresh님의 현황')).toBeTruthy());
   expect(screen.queryByText(/^오프라인 상태예요/)).toBeNull();
   await act(async () => {
     await Promise.all(pushRequests);
@@ -113,5 +105,5 @@ test('a shown tab that was never kept says the network is needed instead of wait
     </PaperProvider>,
   );
   expect(await screen.findByText(NETWORK_NEEDED_MESSAGE)).toBeTruthy();
-  expect(screen.queryByText('figures of kept')).toBeNull();
+  expect(screen.queryByText('kept님의 현황')).toBeNull();
 });
