@@ -19,6 +19,7 @@ import { launchLighthouseChrome, type PageFigures } from './bench/lighthouse_run
 import { listsReport, measureLists } from './bench/lists';
 import { measureSlowFirstPaint, slowPaintLines } from './bench/slow_network';
 import { serveStatic } from './bench/static_server';
+import { median } from './bench/stats';
 import {
   type BaselineBuild,
   benchDir,
@@ -49,15 +50,8 @@ function parseOptions(argv: string[]): Options {
   return options;
 }
 
-const median = (values: number[]): number => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 function medianFigures(runs: PageFigures[]): PageFigures {
-  const of = (key: keyof PageFigures) => median(runs.map((r) => r[key]));
+  const of = (key: Exclude<keyof PageFigures, 'longTasks'>) => median(runs.map((r) => r[key]));
   return {
     score: of('score'),
     lcpMs: of('lcpMs'),

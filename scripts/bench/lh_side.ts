@@ -6,25 +6,11 @@
 // and the signed-in dashboard, the two builds in alternating order, with Lighthouse's long tasks
 // (duration@start and the script they are charged to); then the medians.
 import { chromium } from '@playwright/test';
-import * as chromeLauncher from 'chrome-launcher';
 
 import { chromiumPath } from '../../e2e/browser';
 import { signedInStorage, startDevService } from './dev_service';
-import { CHROME_FLAGS } from './lighthouse_runs';
-
-interface Run {
-  score: number;
-  tbt: number;
-  lcp: number;
-  js: number;
-  long: string;
-}
-
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
+import { launchLighthouseChrome, type PageFigures } from './lighthouse_runs';
+import { median } from './stats';
 
 async function main() {
   const [distA, distB, runsArg] = process.argv.slice(2);
@@ -34,56 +20,13 @@ async function main() {
     A: await startDevService(basePort, distA!),
     B: await startDevService(basePort + 1, distB!),
   };
-  const { default: lighthouse } = await import('lighthouse');
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath()!,
-    chromeFlags: CHROME_FLAGS,
-  });
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-  const context = browser.contexts()[0]!;
-  const prepare = async (origin: string, storage: Record<string, string>) => {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
-    await cdp.send('Network.clearBrowserCache');
-    await page.goto(`${origin}/favicon.ico`);
-    await page.evaluate((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, storage);
-    await page.close();
-  };
-  const audit = async (origin: string, signed: boolean): Promise<Run> => {
-    // Both pages start from a cleared origin (the signed-in run leaves a worker and storage).
-    await prepare(origin, signed ? await signedInStorage(origin) : {});
-    const result = await lighthouse(`${origin}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-    });
-    const lhr = result!.lhr;
-    const items = (id: string) =>
-      ((lhr.audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ??
-        []) as Record<string, unknown>[];
-    const script = items('resource-summary').find((i) => i.resourceType === 'script');
-    const long = items('long-tasks')
-      .map(
-        (i) =>
-          `${Math.round(Number(i.duration))}@${Math.round(Number(i.startTime))}${String(i.url ?? '')
-            .replace(/^.*\//, ':')
-            .slice(0, 14)}`,
-      )
-      .join(' ');
-    return {
-      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-      tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-      lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
-      js: Number(script?.transferSize ?? NaN),
-      long,
-    };
-  };
-  const all: Record<string, Run[]> = {};
+  const chrome = await launchLighthouseChrome(chromiumPath()!, (endpoint) =>
+    chromium.connectOverCDP(endpoint),
+  );
+  // Both pages start from a cleared origin (the signed-in run leaves a worker and storage).
+  const audit = async (origin: string, signed: boolean) =>
+    chrome.audit(`${origin}/`, signed ? await signedInStorage(origin) : {});
+  const all: Record<string, PageFigures[]> = {};
   try {
     for (let run = 1; run <= runs; run++) {
       for (const page of ['first', 'signed'] as const) {
@@ -91,20 +34,20 @@ async function main() {
           const r = await audit(services[side].origin, page === 'signed');
           (all[`${page} ${side}`] ??= []).push(r);
           console.log(
-            `${run} ${page} ${side}: score ${r.score} TBT ${Math.round(r.tbt)} LCP ${Math.round(r.lcp)} JS ${Math.round(r.js / 1024)}K long ${r.long}`,
+            `${run} ${page} ${side}: score ${r.score} TBT ${Math.round(r.tbtMs)} LCP ${Math.round(r.lcpMs)} JS ${Math.round(r.jsBytes / 1024)}K long ${(r.longTasks ?? []).join(' ')}`,
           );
         }
       }
     }
   } finally {
-    await browser.close().catch(() => {});
-    chrome.kill();
+    await chrome.close();
     await services.A.stop();
     await services.B.stop();
   }
   for (const [key, list] of Object.entries(all)) {
+    const of = (pick: (r: PageFigures) => number) => Math.round(median(list.map(pick)));
     console.log(
-      `median ${key}: score ${median(list.map((r) => r.score))} TBT ${Math.round(median(list.map((r) => r.tbt)))} LCP ${Math.round(median(list.map((r) => r.lcp)))} JS ${Math.round(median(list.map((r) => r.js)) / 1024)}K`,
+      `median ${key}: score ${of((r) => r.score)} TBT ${of((r) => r.tbtMs)} LCP ${of((r) => r.lcpMs)} JS ${Math.round(of((r) => r.jsBytes) / 1024)}K`,
     );
   }
 }

@@ -10,6 +10,8 @@ export interface PageFigures {
   cls: number;
   jsBytes: number;
   scriptEvalMs: number;
+  /** Lighthouse's long tasks, each as "duration@start:script" (ms; the script it is charged to). */
+  longTasks?: string[];
 }
 
 export const CHROME_FLAGS = [
@@ -81,6 +83,13 @@ export async function launchLighthouseChrome(
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
       jsBytes: Number(script?.transferSize ?? NaN),
       scriptEvalMs: evaluation,
+      longTasks: items('long-tasks').map(
+        (i) =>
+          `${Math.round(Number(i.duration))}@${Math.round(Number(i.startTime))}` +
+          String(i.url ?? '')
+            .replace(/^.*\//, ':')
+            .slice(0, 14),
+      ),
     };
   }
 

@@ -4,6 +4,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { CPU_SLOWDOWN, type Samples } from './interactions';
+import { median } from './stats';
 
 const HOME_HEADING = '어제 번 수익';
 /** The start of the accounts tab's count line: the home tab has a "내 블로그 계정" of its own. */
@@ -233,13 +234,6 @@ export async function measureLists(
   figures.accountsRevisit = visits.revisit;
   return figures;
 }
-
-const median = (values: number[]): number => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** A page's cost: the median of it and the two pages beside it within the timed run. */
 function pageCost(f: ListFigures, n: number): number {

@@ -4,6 +4,8 @@
 // arrived: the first contentful paint less the end of the page's response.
 import type { Browser } from '@playwright/test';
 
+import { median } from './stats';
+
 export const SLOW_LINE = { rttMs: 2_000, bytesPerSecond: 50 * 1024 } as const;
 
 export interface SlowPaint {
@@ -65,13 +67,6 @@ export async function measureSlowFirstPaint(
   }
   return { values };
 }
-
-const median = (values: number[]): number => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** The goal: something contentful within 1.5 s of the page's arrival. */
 export const AFTER_ARRIVAL_GOAL_MS = 1_500;
