@@ -1,6 +1,6 @@
-// `npm run bench:web [-- --baseline <git-rev>] [-- --runs N]`: the web app against the bare
-// floor (bench/floor), side by side in one run on this machine. Only ratios and the goals
-// are meant to be read across machines.
+// `npm run bench:web [-- --baseline <git-rev>] [-- --runs N] [-- --only lists|accounts]`: the
+// web app against the bare floor (bench/floor), side by side in one run on this machine. Only
+// ratios and the goals are meant to be read across machines.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -28,13 +28,18 @@ import {
   buildOurs,
 } from './bench/web_builds';
 
+const ONLY = ['lists', 'accounts'] as const;
+type Only = (typeof ONLY)[number];
+
 interface Options {
   baseline: string | null;
   runs: number;
+  /** Just the lists part, or just its accounts visits: a quicker loop while working on one. */
+  only: Only | null;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { baseline: null, runs: 3 };
+  const options: Options = { baseline: null, runs: 3, only: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--baseline') options.baseline = argv[++i] ?? null;
@@ -43,7 +48,14 @@ function parseOptions(argv: string[]): Options {
       const runs = Math.floor(Number(argv[++i]));
       if (!Number.isFinite(runs) || runs < 0) throw new Error('--runs needs a count (0 or more)');
       options.runs = runs;
-    } else throw new Error(`Unknown option ${arg}: use --baseline <git-rev> and --runs <n>`);
+    } else if (arg === '--only') {
+      const only = argv[++i];
+      if (!ONLY.includes(only as Only)) throw new Error(`--only takes ${ONLY.join(' or ')}`);
+      options.only = only as Only;
+    } else
+      throw new Error(
+        `Unknown option ${arg}: use --baseline <git-rev>, --runs <n> and --only lists|accounts`,
+      );
   }
   if (argv.includes('--baseline') && !options.baseline)
     throw new Error('--baseline needs a git revision');
@@ -83,6 +95,52 @@ function samplesText(s: Samples | undefined): string {
   return `${ms(median(s.values))} (${spread})${s.error ? ` · ${s.error}` : ''}`;
 }
 
+const launchPressBrowser = (executablePath: string) =>
+  chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+/** `--only`: the lists' figures (or only the accounts visits), ours beside the baseline. */
+async function listsOnly(
+  only: Only,
+  chromePath: string,
+  ours: { dist: string; port: number },
+  baseline: BaselineBuild | null,
+  basePort: number,
+): Promise<void> {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  try {
+    const oursService = await startDevService(ours.port, ours.dist);
+    cleanups.push(oursService.stop);
+    const baseService = baseline ? await startDevService(basePort, baseline.outDir) : null;
+    if (baseService) cleanups.push(baseService.stop);
+    const browser = await launchPressBrowser(chromePath);
+    cleanups.push(() => browser.close());
+    const measure = async (origin: string) =>
+      measureLists(browser, origin, await signedInStorage(origin), {
+        accountsOnly: only === 'accounts',
+      });
+    console.log(`Lists with the CPU slowed ${CPU_SLOWDOWN}× (${only} only) …`);
+    const oursLists = await measure(oursService.origin);
+    const baseLists = baseService ? await measure(baseService.origin) : null;
+    const report = listsReport(oursLists, baseLists, baseline?.label ?? '', only === 'accounts');
+    console.log(`\n${report}\n`);
+    const raw = { date: new Date().toISOString(), only, oursLists, baseLists };
+    writeFileSync(join(benchDir, `last-${only}.json`), JSON.stringify(raw, null, 2));
+    writeFileSync(join(benchDir, `last-${only}.md`), `${report}\n`);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => {});
+    baseline?.remove();
+  }
+}
+
 async function main() {
   const options = parseOptions(process.argv.slice(2));
   const chromePath = chromiumPath();
@@ -97,9 +155,19 @@ async function main() {
   const basePort = options.baseline ? await freePort() : 0;
   console.log('Building our web app, the floor and the baseline if asked …');
   const oursDist = buildOurs(`http://127.0.0.1:${oursPort}`);
-  const floorDist = buildFloor();
   let baseline: BaselineBuild | null = null;
   if (options.baseline) baseline = buildBaseline(options.baseline, `http://127.0.0.1:${basePort}`);
+  if (options.only) {
+    await listsOnly(
+      options.only,
+      chromePath,
+      { dist: oursDist, port: oursPort },
+      baseline,
+      basePort,
+    );
+    return;
+  }
+  const floorDist = buildFloor();
 
   const cleanups: (() => Promise<void> | void)[] = [];
   try {
@@ -149,16 +217,7 @@ async function main() {
     await chrome.close();
 
     console.log(`Press-to-paint with the CPU slowed ${CPU_SLOWDOWN}× …`);
-    const browser = await chromium.launch({
-      executablePath: chromePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    const browser = await launchPressBrowser(chromePath);
     cleanups.push(() => browser.close());
     const floorPress = await measureFloor(browser, sites.floor.origin);
     const oursPress: AppInteractions = await measureApp(

@@ -192,6 +192,7 @@ export async function measureLists(
   browser: Browser,
   origin: string,
   storage: Record<string, string>,
+  options: { accountsOnly?: boolean } = {},
 ): Promise<ListFigures> {
   const figures: ListFigures = {
     pagePress: {},
@@ -203,6 +204,20 @@ export async function measureLists(
     accountsFirst: { values: [] },
     accountsRevisit: { values: [] },
   };
+  if (!options.accountsOnly) await measurePosts(browser, origin, storage, figures);
+  const visits = await accountsVisits(browser, origin, storage);
+  figures.accountsFirst = visits.first;
+  figures.accountsRevisit = visits.revisit;
+  return figures;
+}
+
+/** Paging the posts screen and scrolling it, into `figures`. */
+async function measurePosts(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, string>,
+  figures: ListFigures,
+): Promise<void> {
   const { context, page, cdp } = await phone(browser, storage);
   try {
     await page.goto(`${origin}/posts`);
@@ -229,10 +244,6 @@ export async function measureLists(
   } finally {
     await context.close();
   }
-  const visits = await accountsVisits(browser, origin, storage);
-  figures.accountsFirst = visits.first;
-  figures.accountsRevisit = visits.revisit;
-  return figures;
 }
 
 /** A page's cost: the median of it and the two pages beside it within the timed run. */
@@ -249,6 +260,8 @@ const mib = (v: number) => (Number.isFinite(v) ? `${(v / 1048576).toFixed(1)} Mi
 
 interface Row {
   name: string;
+  /** A figure of the accounts visits (the rows `--only accounts` prints). */
+  accounts?: true;
   cell: (f: ListFigures) => string;
   goal: string;
   ok?: (f: ListFigures) => boolean;
@@ -283,13 +296,20 @@ const ROWS: Row[] = [
     ok: (f) => median(f.scrollFrames) < 20,
   },
   {
+    accounts: true,
     name: 'Accounts tab, first visit',
     cell: (f) =>
       `${ms(median(f.accountsFirst.values))}${f.accountsFirst.error ? ` · ${f.accountsFirst.error}` : ''}`,
     goal: '',
   },
-  { name: 'Accounts tab, revisit', cell: (f) => ms(median(f.accountsRevisit.values)), goal: '' },
   {
+    accounts: true,
+    name: 'Accounts tab, revisit',
+    cell: (f) => ms(median(f.accountsRevisit.values)),
+    goal: '',
+  },
+  {
+    accounts: true,
     name: 'First visit / revisit',
     cell: (f) => x(median(f.accountsFirst.values) / median(f.accountsRevisit.values)),
     goal: '≤ 2×',
@@ -298,9 +318,15 @@ const ROWS: Row[] = [
 ];
 
 /** The lists' table, ours beside the baseline when there is one. */
-export function listsReport(ours: ListFigures, base: ListFigures | null, baseLabel: string) {
+export function listsReport(
+  ours: ListFigures,
+  base: ListFigures | null,
+  baseLabel: string,
+  accountsOnly = false,
+) {
   const head = ['Figure', 'Ours', ...(base ? [`Baseline ${baseLabel}`] : []), 'Goal', ''];
-  const rows = ROWS.map((row) => [
+  const shown = accountsOnly ? ROWS.filter((r) => r.accounts) : ROWS;
+  const rows = shown.map((row) => [
     row.name,
     row.cell(ours),
     ...(base ? [row.cell(base)] : []),
@@ -308,7 +334,7 @@ export function listsReport(ours: ListFigures, base: ListFigures | null, baseLab
     row.ok ? (row.ok(ours) ? 'met' : 'not met') : '',
   ]);
   const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
-  const goals = ROWS.filter((r) => r.ok);
+  const goals = shown.filter((r) => r.ok);
   const met = goals.filter((r) => r.ok!(ours)).length;
   return [
     `Lists, CPU slowed ${CPU_SLOWDOWN}× (pages: median of the page and its neighbours; visits: median of ${VISITS}):`,
