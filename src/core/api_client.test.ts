@@ -255,6 +255,50 @@ describe('read cache', () => {
     expect(server.calls).toHaveLength(1);
   });
 
+  test('the read listener and every caller each get a value of their own', async () => {
+    const clock = new ManualClock(NOON_KOREA);
+    const server = fakeFetch();
+    const told: unknown[] = [];
+    const api = new ApiClient({
+      fetch: server.fetch,
+      clock,
+      apiBase: () => 'https://api.example.com',
+      onRead: (path, reply) => {
+        told.push(structuredClone(reply));
+        (reply.blogs as unknown[]).length = 0;
+      },
+    });
+    const a = api.cachedGet('accounts');
+    const b = api.cachedGet('accounts');
+    await settle();
+    server.calls[0]!.respond(200, { blogs: [{ id: 1 }] });
+    const [first, second] = await Promise.all([a, b]);
+    expect(told).toEqual([{ blogs: [{ id: 1 }] }]);
+    expect(first).toEqual({ blogs: [{ id: 1 }] });
+    expect(second).toEqual({ blogs: [{ id: 1 }] });
+    expect(first.blogs).not.toBe(second.blogs);
+    (first.blogs as unknown[]).push('changed');
+    await expect(api.cachedGet('accounts')).resolves.toEqual({ blogs: [{ id: 1 }] });
+    expect(server.calls).toHaveLength(1);
+  });
+
+  test.each([['[1,2]'], ['{"blogs":']])(
+    'a shared read answered %p fails every caller and keeps nothing',
+    async (body) => {
+      const { api, server, answer } = setup();
+      const a = quiet(api.cachedGet('accounts'));
+      const b = quiet(api.cachedGet('accounts'));
+      await answer(0, body);
+      await expect(a).rejects.toThrow();
+      await expect(b).rejects.toThrow();
+      expect(api.hasFreshRead('accounts')).toBe(false);
+      const retry = api.cachedGet('accounts');
+      await answer(1, { blogs: [] });
+      await expect(retry).resolves.toEqual({ blogs: [] });
+      expect(server.calls).toHaveLength(2);
+    },
+  );
+
   test('a cached read is fresh for 30 seconds; force skips it', async () => {
     const { api, clock, server, answer } = setup();
     expect(api.hasFreshRead('overview')).toBe(false);

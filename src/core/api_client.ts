@@ -85,13 +85,40 @@ function pathOnly(relative: string): string {
   return cut < 0 ? relative : relative.slice(0, cut);
 }
 
-function copy(data: JsonMap): JsonMap {
-  return JSON.parse(JSON.stringify(data)) as JsonMap;
+/** The body of a JSON object reply; anything else fails. */
+function parseMap(text: string): JsonMap {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded)) throw new TypeError('The reply is not a JSON object');
+  return decoded;
+}
+
+/**
+ * One read's reply, as its callers share it: the text is kept, and each caller takes a value
+ * of its own. The first taker gets the value already parsed from it (no one else holds that
+ * one); each later one parses the text again, one pass over the reply instead of a copy's two.
+ */
+class SharedReply {
+  private parsed: JsonMap | null;
+
+  constructor(
+    readonly text: string,
+    parsed: JsonMap,
+  ) {
+    this.parsed = parsed;
+  }
+
+  take(): JsonMap {
+    const first = this.parsed;
+    if (first === null) return parseMap(this.text);
+    this.parsed = null;
+    return first;
+  }
 }
 
 interface ReadEntry {
   path: string;
-  data: JsonMap;
+  /** The reply's text: a cached read parses its own value from it. */
+  text: string;
   expiresAt: number;
 }
 
@@ -120,7 +147,7 @@ export class ApiClient {
   private readonly pathGenerations = new Map<string, number>();
   /** Least recently used first. */
   private readonly reads = new Map<string, ReadEntry>();
-  private readonly inFlight = new Map<string, Promise<JsonMap>>();
+  private readonly inFlight = new Map<string, Promise<SharedReply>>();
 
   constructor(options: ApiClientOptions = {}) {
     this.fetchOption = options.fetch;
@@ -158,6 +185,11 @@ export class ApiClient {
   }
 
   async request(method: string, path: string, body?: JsonMap): Promise<JsonMap> {
+    return parseMap(await this.requestText(method, path, body));
+  }
+
+  /** `request`, answering the reply's text as it came. */
+  private async requestText(method: string, path: string, body?: JsonMap): Promise<string> {
     const address = this.addressOf(path);
     // Without an HTTP client of its own, a closed client refuses here instead.
     if (this.closed) throw new StateError(CLOSED_MESSAGE);
@@ -178,9 +210,7 @@ export class ApiClient {
     ) {
       this.invalidateReads({ paths: ['notification-preferences'] });
     }
-    const decoded: unknown = JSON.parse(await response.text());
-    if (!isJsonMap(decoded)) throw new TypeError('The reply is not a JSON object');
-    return decoded;
+    return response.text();
   }
 
   /** Sends and waits at most 15 seconds for the status and headers. */
@@ -218,39 +248,39 @@ export class ApiClient {
 
   async cachedGet(path: string, options: { force?: boolean } = {}): Promise<JsonMap> {
     if (this.closed) throw new StateError(CLOSED_MESSAGE);
-    const bare = pathOnly(path);
-    const tokenGeneration = this.tokenGeneration;
-    const globalGeneration = this.globalGeneration;
-    const pathGeneration = this.pathGenerations.get(bare) ?? 0;
-    const key = this.readKey(path);
-
     if (!options.force) {
+      const key = this.readKey(path);
       const entry = this.reads.get(key);
       if (entry && this.clock.now() < entry.expiresAt) {
         this.reads.delete(key);
         this.reads.set(key, entry);
-        return copy(entry.data);
+        return parseMap(entry.text);
       }
     }
+    return (await this.sharedRead(path)).take();
+  }
 
-    let work = this.inFlight.get(key);
-    if (!work) {
-      const started = this.fetchRead(
-        path,
-        key,
-        bare,
-        tokenGeneration,
-        globalGeneration,
-        pathGeneration,
-      );
-      const forget = () => {
-        if (this.inFlight.get(key) === started) this.inFlight.delete(key);
-      };
-      started.then(forget, forget);
-      this.inFlight.set(key, started);
-      work = started;
-    }
-    return copy(await work);
+  /** The read of `path` in flight, or a new one: every caller meanwhile shares one request. */
+  private sharedRead(path: string): Promise<SharedReply> {
+    if (this.closed) return Promise.reject(new StateError(CLOSED_MESSAGE));
+    const bare = pathOnly(path);
+    const key = this.readKey(path);
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const started = this.fetchRead(
+      path,
+      key,
+      bare,
+      this.tokenGeneration,
+      this.globalGeneration,
+      this.pathGenerations.get(bare) ?? 0,
+    );
+    const forget = () => {
+      if (this.inFlight.get(key) === started) this.inFlight.delete(key);
+    };
+    started.then(forget, forget);
+    this.inFlight.set(key, started);
+    return started;
   }
 
   private async fetchRead(
@@ -260,8 +290,10 @@ export class ApiClient {
     tokenGeneration: number,
     globalGeneration: number,
     pathGeneration: number,
-  ): Promise<JsonMap> {
-    const reply = await this.request('GET', path);
+  ): Promise<SharedReply> {
+    const text = await this.requestText('GET', path);
+    // Parsed before it is kept: a reply that is no JSON object fails every caller and stays out.
+    const reply = new SharedReply(text, parseMap(text));
     if (this.tokenGeneration !== tokenGeneration) {
       throw new ApiFailure(401, OVERTAKEN_MESSAGE);
     }
@@ -270,26 +302,21 @@ export class ApiClient {
       (this.pathGenerations.get(bare) ?? 0) === pathGeneration
     ) {
       this.reads.delete(key);
-      // Every caller gets its own copy of `reply` (cachedGet), so the cache can keep it as it is.
-      this.reads.set(key, {
-        path: bare,
-        data: reply,
-        expiresAt: this.clock.now() + FRESH_MS,
-      });
+      this.reads.set(key, { path: bare, text, expiresAt: this.clock.now() + FRESH_MS });
       while (this.reads.size > CACHE_LIMIT) {
         const oldest = this.reads.keys().next().value as string;
         this.reads.delete(oldest);
       }
       // A listener's fault must not fail the read it was told of.
       try {
-        this.onRead?.(bare, copy(reply));
+        if (this.onRead) this.onRead(bare, reply.take());
       } catch {
         // ignored
       }
       return reply;
     }
     // Invalidated while in flight: read again under the new generations.
-    return this.cachedGet(path, { force: true });
+    return this.sharedRead(path);
   }
 
   invalidateReads(options: { paths?: string[] } = {}): void {
