@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler } from 'react-native';
@@ -11,6 +12,22 @@ import { AppStack, type DashboardRoute, useAppNavigation } from './app_stack';
 import { LinkKeeper } from './link_keeper';
 
 type JsonMap = Record<string, unknown>;
+
+// Work for the page's next idle moment, held while a test holds it: otherwise it runs as usual.
+const mockIdle: { holding: boolean; held: (() => void)[] } = { holding: false, held: [] };
+jest.mock('@/core/after_paint', () => {
+  const actual = jest.requireActual('@/core/after_paint');
+  return {
+    ...actual,
+    afterNextPaint: (work: () => void) => {
+      if (!mockIdle.holding) return actual.afterNextPaint(work);
+      mockIdle.held.push(work);
+      return () => {
+        mockIdle.held = mockIdle.held.filter((w) => w !== work);
+      };
+    },
+  };
+});
 
 function fakeApi() {
   const api = new FakeReads();
@@ -282,6 +299,42 @@ describe('links under the app scheme', () => {
     expect(await screen.findByText('하루 수익 자세히 보기')).toBeTruthy();
     pressBack();
     expect(await screen.findByText('탭 3')).toBeTruthy();
+  });
+
+  test('a press shows its tab at once and moves the route only once the page is idle', async () => {
+    // The route's move redraws the navigator: on a first visit it would hold back the tab's
+    // own document and drawing.
+    function RouteIndex() {
+      const index = useNavigationState((state) => state.index);
+      return <Text>{`경로 ${index}`}</Text>;
+    }
+    const { api } = answeringApi({});
+    mockIdle.holding = true;
+    try {
+      render(
+        <PaperProvider theme={AppTheme.build('light')}>
+          <AppStack
+            api={api}
+            home={(route) => (
+              <>
+                <TabbedHome {...route} />
+                <RouteIndex />
+              </>
+            )}
+          />
+        </PaperProvider>,
+      );
+      fireEvent.press(await screen.findByText('수익 탭'));
+      expect(screen.getByText('탭 1')).toBeTruthy();
+      await act(async () => {});
+      expect(screen.getByText('경로 0')).toBeTruthy();
+      expect(mockIdle.held).toHaveLength(1);
+      await act(async () => mockIdle.held.splice(0).forEach((work) => work()));
+      expect(screen.getByText('경로 1')).toBeTruthy();
+      expect(screen.getByText('탭 1')).toBeTruthy();
+    } finally {
+      mockIdle.holding = false;
+    }
   });
 
   test("the dashboard's tab is its route: a pushed screen closes back onto it", async () => {

@@ -19,7 +19,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Platform, Text as NativeText } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { afterFramePaint } from '@/core/after_paint';
+import { afterNextPaint } from '@/core/after_paint';
 import { rememberFocus, useFocusOnShow } from '@/design/hooks/focus_moves';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
@@ -71,9 +71,10 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
     backBehavior: Platform.OS === 'web' ? 'fullHistory' : 'none',
   });
   const routeTab = tabOf(state);
-  // A change shows its tab at once and moves the route in the task after that paint: moving
-  // the route redraws the whole navigator and writes the address, which held the press's
-  // paint back (tab press 114 ms undeferred against 80 ms, CPU slowed 4×, one bench run).
+  // A change shows its tab at once and moves the route once the page is idle after that
+  // paint: moving the route redraws the whole navigator and writes the address, which held
+  // the press's paint back (tab press 114 ms undeferred against 80 ms, CPU slowed 4×, one
+  // bench run), and right after the paint it held back a first visit's document and drawing.
   // The route stays the record: the pressed tab only stands in until the route has it.
   const [pressed, setPressed] = useState<number | null>(null);
   if (pressed !== null && pressed === routeTab) setPressed(null);
@@ -95,7 +96,7 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
         return;
       }
       setPressed(index);
-      moving.current = afterFramePaint(() => {
+      moving.current = afterNextPaint(() => {
         moving.current = null;
         const current = getState();
         if (index !== tabOf(current)) dispatch({ ...TabActions.jumpTo(name), target: current.key });
