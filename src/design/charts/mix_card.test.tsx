@@ -126,6 +126,24 @@ describe('MixCard', () => {
     expect(Object.assign({}, ...style)).toMatchObject({ flexDirection: direction });
   });
 
+  it.each([
+    [315, 'column'],
+    [316, 'row'],
+  ])('told a card width of %p, it has a %s from its first drawing on', (width, direction) => {
+    // 316 less 22 of room and 1 of border on each side leaves the 270 a row needs.
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <MixCard
+          title="t"
+          slices={[{ label: '네이버', value: 1, color: Accent.green }]}
+          width={width}
+        />
+      </PaperProvider>,
+    );
+    const style = [screen.getByTestId('mix-body').props.style].flat(Infinity);
+    expect(Object.assign({}, ...style)).toMatchObject({ flexDirection: direction });
+  });
+
   const centreScale = () => {
     const style = Object.assign({}, ...[screen.getByTestId('mix-centre').props.style].flat(9));
     return (style.transform as { scale: number }[])[0]!.scale;

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useDrawnAfterFirstPaint } from '@/design/hooks/after_first_paint';
 import { isHiddenLayout, useLaidOutWidth } from '@/design/hooks/laid_out';
 import { accentColor, isAccent } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
@@ -24,7 +25,15 @@ export interface MixCardProps {
   /** Shown when the total is zero. */
   emptyText?: string;
   slices: readonly MixSlice[];
+  /**
+   * The card's width where its owner knows it: the first drawing then already has the layout
+   * of that width, instead of the narrow one until the card has been measured.
+   */
+  width?: number;
 }
+
+/** Room inside the card's border on each side. */
+const CARD_PADDING = 22;
 
 export const RING_SIZE = 136;
 export const RING_INSET = 10;
@@ -186,9 +195,14 @@ export function MixCard({
   unit = '개',
   emptyText = '아직 기록이 없어요',
   slices,
+  width: cardWidth,
 }: MixCardProps) {
   const theme = useAppTheme();
-  const [width, onLayout] = useLaidOutWidth();
+  const [width, onLayout] = useLaidOutWidth(
+    cardWidth ? Math.max(0, cardWidth - 2 * (CARD_PADDING + (theme.card.borderWidth ?? 0))) : 0,
+  );
+  // The ring is painted in the commit after the card's first: its box keeps its place meanwhile.
+  const ringDrawn = useDrawnAfterFirstPaint();
   const [centreScale, setCentreScale] = useState(1);
   const onCentreLayout = (e: LayoutChangeEvent) => {
     if (isHiddenLayout(e)) return;
@@ -209,7 +223,9 @@ export function MixCard({
       testID="mix-ring"
       style={styles.ring}
     >
-      <Ring values={values} colors={colors} trackColor={theme.colors.outlineVariant} />
+      {ringDrawn ? (
+        <Ring values={values} colors={colors} trackColor={theme.colors.outlineVariant} />
+      ) : null}
       <View style={styles.centre} pointerEvents="none">
         {/* Laid out at its own size, then scaled to the space inside the ring. */}
         <View style={styles.measureSpace}>
@@ -284,7 +300,7 @@ export function MixCard({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 22 },
+  card: { padding: CARD_PADDING },
   subtitle: { marginTop: 4 },
   body: { marginTop: 18 },
   row: { flexDirection: 'row', alignItems: 'center' },

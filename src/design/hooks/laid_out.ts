@@ -6,8 +6,11 @@ import type { LayoutChangeEvent } from 'react-native';
  * its views out at zero: that is no width to draw for, so the last one stays and the hidden
  * tab (and its return) redraws nothing.
  */
-export function useLaidOutWidth(): [number, (event: LayoutChangeEvent) => void] {
-  const [width, setWidth] = useState(0);
+export function useLaidOutWidth(
+  /** The width expected before the first layout tells it (0: not known). */
+  expected = 0,
+): [number, (event: LayoutChangeEvent) => void] {
+  const [width, setWidth] = useState(expected);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     // Drawing to the new width can wait for input and paint in between.

@@ -37,6 +37,8 @@ export function filterAccounts(
   accountQuery: string,
 ): AccountRecord[] {
   const query = accountQuery.toLowerCase();
+  // Every record passes: a list of thousands is not walked for nothing.
+  if (query === '' && platformFilter === 'all') return blogs.slice();
   return blogs.filter((blog) => {
     const platform = blog.platform;
     const platformPasses =
@@ -114,6 +116,7 @@ export function AccountsTab(props: AccountsTabProps) {
         unit="개"
         emptyText="아직 기록이 없어요"
         slices={slices}
+        width={props.contentWidth}
       />
       <AccountSearch
         accountQuery={props.accountQuery}
@@ -145,7 +148,7 @@ export function AccountsTab(props: AccountsTabProps) {
           <AccountCard key={keys[index]} account={account} openPosts={props.openPosts} />
         ))}
       </CardGrid>
-      {props.accountLimit < accounts.length ? (
+      {below && props.accountLimit < accounts.length ? (
         <Button
           {...theme.outlinedButton}
           style={[theme.outlinedButton.style, styles.more]}

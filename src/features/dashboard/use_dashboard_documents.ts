@@ -5,6 +5,7 @@ import { type Accounts, decodeAccounts } from '@/core/decoders/accounts';
 import { decodeOverview, type Overview } from '@/core/decoders/overview';
 import { decodePreferences, type Preferences } from '@/core/decoders/preferences';
 import { type JsonMap, sameJson } from '@/core/json';
+import { drawNow } from '@/design/hooks/draw_now';
 import type { DashboardSession } from '@/features/auth/session_controller';
 
 import { PREFERENCES } from './tabs';
@@ -126,16 +127,16 @@ export function useDashboardDocuments(
         if (apply !== null) {
           // A new document redraws a whole tab: drawn in slices between frames, so the page
           // stays responsive while it is built. Its progress ends in the same drawing.
-          // The first accounts list replaces a spinner: drawn at once, since slices would only
-          // let the spinner's frames in between and take several times as long. The overview
-          // is the signed-in start's first screen: drawn at once it is one long task.
+          // The first accounts list replaces a spinner: drawn at once, in this task, since
+          // slices (or a task of its own) would only let the spinner's frames in between. The
+          // overview is the signed-in start's first screen: drawn at once it is one long task.
           const decoded = apply;
           const applyDocument = () => {
             decoded();
             nextDocument();
             if (ends) setLoadingOf(path, false);
           };
-          if (first && path !== 'overview') applyDocument();
+          if (first && path !== 'overview') drawNow(applyDocument);
           else startTransition(applyDocument);
         } else if (ends) {
           setLoadingOf(path, false);
