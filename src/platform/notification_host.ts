@@ -37,8 +37,8 @@ const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 const NOTICE_TITLE = '반티로 새 소식';
 const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
 // The summary over several notices showing at once; a tap on it opens the inbox.
-export const GROUP_TITLE = '새 알림 {count}개';
-export const GROUP_TEXT = '눌러서 알림함에서 확인해 보세요.';
+const GROUP_TITLE = '새 알림 {count}개';
+const GROUP_TEXT = '눌러서 알림함에서 확인해 보세요.';
 export const INBOX_LINK = 'vantiro://notifications';
 
 /** The little of a key-value store this host needs (the secure store on a phone). */
