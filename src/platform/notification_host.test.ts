@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AppState, type AppStateStatus, Linking } from 'react-native';
 
-import { APP_SCHEME, stateFromPath } from '../features/app_links';
+import { placeFromUrl } from '../features/app_links';
 import { NotificationAccess } from '../features/notifications/notification_access';
 import { FakeNoticeGroups } from '../testing/fake_notice_groups';
 import { BAD_NOTICE_IDS, UPPER_NOTICE_ID } from './notice_id_cases';
@@ -335,11 +335,7 @@ describe('grouping under one summary', () => {
   });
 
   test("a tap on the summary opens the inbox tab by the app's own scheme", () => {
-    const prefix = `${APP_SCHEME}://`;
-    expect(INBOX_LINK.startsWith(prefix)).toBe(true);
-    expect(stateFromPath(INBOX_LINK.slice(prefix.length))).toEqual({
-      routes: [{ name: 'Home', state: { routes: [{ name: 'notifications' }] } }],
-    });
+    expect(placeFromUrl(INBOX_LINK)).toEqual({ name: 'Home', tab: 'notifications' });
   });
 });
 
