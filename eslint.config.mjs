@@ -92,7 +92,22 @@ export default tseslint.config(
     'platform imports only core.',
   ),
   layer(['src/design/**'], [...up(['platform', 'features']), ...MAIN], 'design imports only core.'),
-  layer(['src/features/**'], MAIN, 'features never import the app root.'),
+  layer(['src/features/**'], MAIN, 'features never import the app root.', {
+    patterns: [
+      {
+        // Android has its own stack (phone_stack.tsx); the library is the browser's alone.
+        group: ['@react-navigation/*', 'react-native-screens'],
+        allowTypeImports: true,
+        message:
+          "React Navigation is the browser stack's (browser_*.ts*): anywhere else it lands in the Android bundle.",
+      },
+    ],
+  }),
+  layer(
+    ['src/features/browser_*.ts', 'src/features/browser_*.tsx', 'src/features/navigation_stage.ts'],
+    MAIN,
+    'features never import the app root.',
+  ),
   {
     // A library is reached through its public entries only: an internal file moves on upgrade.
     files: ['src/**', 'index.ts'],

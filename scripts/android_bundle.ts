@@ -15,11 +15,13 @@ export const REGISTRATIONS: readonly { text: string; what: string }[] = [
   { text: 'RNWidgetBackgroundTask', what: "the home widget library's headless task" },
   { text: 'YesterdayRevenue', what: "the home widget's name" },
   { text: 'vantiro_notices', what: "the notification host's channel" },
+  { text: 'NoticeGroups', what: 'the native module that groups notices' },
 ];
 
 /** Modules whose loading does what the app needs at start, by the end of their path. */
 export const REQUIRED_MODULES: readonly { path: string; what: string }[] = [
   { path: 'src/platform/notification_host.ts', what: 'the Android notification host' },
+  { path: 'src/platform/notice_groups.ts', what: 'the grouping of notices under a summary' },
   { path: 'src/platform/home_widget.ts', what: 'the home-screen widget host' },
   { path: 'src/platform/push_messaging.ts', what: 'the background push handler' },
   { path: 'expo/src/Expo.fx.tsx', what: "Expo's start-up effects" },

@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { type BundleMap, releaseBundleProblems } from './android_bundle';
+import { noticeGroupsProblems } from './android_notice_groups';
 
 const root = resolve(__dirname, '..');
 const expo = require.resolve('expo/bin/cli');
@@ -419,6 +420,9 @@ async function main(): Promise<void> {
       { GOOGLE_SERVICES_JSON: services },
     );
     await checkManifest(join(root, 'android'));
+    for (const problem of await noticeGroupsProblems(root, join(root, 'android'))) {
+      check(false, problem);
+    }
     checkBundle(exportReleaseBundle(join(work, 'bundle')));
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -1,9 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useLayoutEffect, useRef } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '@/design/icons/icon';
 import { pullToRefreshAvailable } from '@/platform/refresh_capability';
+
+import { useScreenHost } from './screen_host';
 
 export const REFRESH_LABEL = '새로고침';
 
@@ -12,20 +13,18 @@ export const REFRESH_LABEL = '새로고침';
  * what the pull does. Outside a navigator (a screen shown on its own) there is no app bar.
  */
 export function useAppBarRefresh(refresh: () => void, refreshing: boolean): void {
-  const navigation = useContext(NavigationContext);
+  const host = useScreenHost();
   const latest = useRef(refresh);
   latest.current = refresh;
   useLayoutEffect(() => {
-    if (pullToRefreshAvailable || !navigation) return;
-    navigation.setOptions({
-      headerRight: () => (
-        <Appbar.Action
-          icon={(p) => <AppIcon name="refresh" size={p.size} color={p.color} />}
-          accessibilityLabel={REFRESH_LABEL}
-          disabled={refreshing}
-          onPress={() => latest.current()}
-        />
-      ),
-    });
-  }, [navigation, refreshing]);
+    if (pullToRefreshAvailable || !host) return;
+    host.setBarAction(() => (
+      <Appbar.Action
+        icon={(p) => <AppIcon name="refresh" size={p.size} color={p.color} />}
+        accessibilityLabel={REFRESH_LABEL}
+        disabled={refreshing}
+        onPress={() => latest.current()}
+      />
+    ));
+  }, [host, refreshing]);
 }

@@ -1,6 +1,9 @@
+import type React from 'react';
 import { createContext, useContext } from 'react';
 
+import type { DocumentReader } from '../core/api_client';
 import type { AccountRecord } from '../core/decoders/accounts';
+import type { LinkKeeper } from './link_keeper';
 
 export interface OpenPostsOptions {
   account?: AccountRecord | null;
@@ -24,4 +27,18 @@ export const AppNavigationContext = createContext<AppNavigation | null>(null);
 /** The navigation of the surrounding stack; outside one, opening does nothing and ends at once. */
 export function useAppNavigation(): AppNavigation {
   return useContext(AppNavigationContext) ?? detached;
+}
+
+/** The dashboard's tab as its route holds it, and the way to change it. */
+export interface DashboardRoute {
+  tab: number;
+  /** Moves the route to another tab; the same for the navigator's whole life. */
+  onTabChange: (index: number) => void;
+}
+
+export interface AppStackProps {
+  api: DocumentReader;
+  home: (route: DashboardRoute) => React.ReactElement;
+  /** On Android, the link the app was opened with while these screens were not shown. */
+  links?: LinkKeeper;
 }

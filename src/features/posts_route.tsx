@@ -1,12 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { ApiFailure, type DocumentReader } from '../core/api_client';
 import { type AccountRecord, decodeAccounts } from '../core/decoders/accounts';
-import { type AppRoutes, cleanPostsParams, type PostsParams } from './app_links';
+import { cleanPostsParams, type PostsParams } from './app_links';
 import { type PostsFilters, PostsPage } from './publishing/posts_page';
+import { useScreenHost } from './screen_host';
 import { postsTitle } from './screen_titles';
 
 function Centred() {
@@ -33,13 +33,18 @@ type AccountLookup =
 export function PostsRoute({
   api,
   known,
-  route,
-  navigation,
-}: NativeStackScreenProps<AppRoutes, 'Posts'> & {
+  params: given,
+  onParamsChange,
+}: {
   api: DocumentReader;
   known: Map<string, AccountRecord>;
+  /** The route's params as they stand (an address's are checked here). */
+  params: unknown;
+  /** Writes changed filters back into the route, and so into the address. */
+  onParamsChange: (params: PostsParams) => void;
 }) {
-  const params = cleanPostsParams(route.params);
+  const host = useScreenHost();
+  const params = cleanPostsParams(given);
   const id = params.account;
   const [lookup, setLookup] = useState<AccountLookup>(() => {
     if (id === undefined) return { state: 'ready', account: null };
@@ -75,12 +80,12 @@ export function PostsRoute({
   const found = lookup.state === 'ready' ? lookup.account : undefined;
   useEffect(() => {
     // The title tells whose posts these are only once the account is known.
-    if (found !== undefined) navigation.setOptions({ title: postsTitle(found ?? id) });
-  }, [navigation, found, id]);
+    if (found !== undefined) host?.setTitle(postsTitle(found ?? id));
+  }, [host, found, id]);
 
   const onFiltersChange = useCallback(
-    (filters: PostsFilters) => navigation.replaceParams(postsParamsOf(id, filters)),
-    [navigation, id],
+    (filters: PostsFilters) => onParamsChange(postsParamsOf(id, filters)),
+    [onParamsChange, id],
   );
 
   if (lookup.state === 'finding') return <Centred />;

@@ -1,6 +1,6 @@
 import type { AccountRecord } from '@/core/decoders/accounts';
 
-import { cleanPostsParams, isDay, TAB_ROUTES } from './app_links';
+import { cleanPostsParams, isDay, type PushedRoute, TAB_ROUTES } from './app_links';
 import { TABS } from './dashboard/tabs';
 import { windowTitle } from './use_window_title';
 
@@ -13,6 +13,11 @@ export function postsTitle(account?: AccountRecord | string | null): string {
 }
 
 export const REVENUE_DAY_TITLE = '하루 수익 자세히 보기';
+
+/** A pushed screen's title as it opens, from its route's params alone. */
+export function screenTitle(name: PushedRoute, params: unknown): string {
+  return name === 'Posts' ? postsTitle(cleanPostsParams(params).account) : REVENUE_DAY_TITLE;
+}
 
 interface RouteLike {
   name: string;

@@ -1,11 +1,14 @@
 import * as Notifications from 'expo-notifications';
-import { Linking } from 'react-native';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
+import { placeFromUrl } from '../features/app_links';
 import { NotificationAccess } from '../features/notifications/notification_access';
+import { FakeNoticeGroups } from '../testing/fake_notice_groups';
 import { BAD_NOTICE_IDS, UPPER_NOTICE_ID } from './notice_id_cases';
 import {
   AndroidNotificationHost,
   type FlagStore,
+  INBOX_LINK,
   installNotificationHost,
   NOTICE_CHANNEL_ID,
 } from './notification_host';
@@ -69,8 +72,17 @@ let host: AndroidNotificationHost;
 const call = (method: string, argument: unknown = null) =>
   host.handle({ method, arguments: argument });
 
+// React Native's test setup answers addEventListener with nothing; a phone answers a subscription.
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+const appStateRemoved = jest.fn();
+
 beforeEach(() => {
   jest.clearAllMocks();
+  appStateListeners.length = 0;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: appStateRemoved } as never;
+  });
   N.getPermissionsAsync.mockResolvedValue(permission(false));
   N.getNotificationChannelAsync.mockResolvedValue(null);
   N.getLastNotificationResponseAsync.mockResolvedValue(null);
@@ -249,6 +261,81 @@ describe('show and cancelMany', () => {
     await call('cancelMany', ['not-a-uuid', 7]);
     expect(N.getPresentedNotificationsAsync).not.toHaveBeenCalled();
     expect(N.dismissNotificationAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('grouping under one summary', () => {
+  const texts = {
+    channelId: NOTICE_CHANNEL_ID,
+    title: '새 알림 {count}개',
+    text: '눌러서 알림함에서 확인해 보세요.',
+    link: INBOX_LINK,
+  };
+  let groups: FakeNoticeGroups;
+  beforeEach(() => {
+    groups = new FakeNoticeGroups();
+    host = new AndroidNotificationHost({ store: flags, send: async () => null, groups });
+    N.getPermissionsAsync.mockResolvedValue(permission(true));
+    N.getNotificationChannelAsync.mockResolvedValue(channel(6));
+  });
+
+  test('a shown notice is regrouped on the app channel, waited for by its posted name', async () => {
+    let askedBeforePosting: number | null = null;
+    N.scheduleNotificationAsync.mockImplementationOnce(async () => {
+      askedBeforePosting = groups.requests.length;
+      return ID;
+    });
+    await expect(call('show', UPPER_NOTICE_ID)).resolves.toBe(true);
+    // Asked for only once the notification library has the notice to post.
+    expect(askedBeforePosting).toBe(0);
+    expect(groups.requests).toEqual([{ ...texts, shown: ID }]);
+  });
+
+  test('a notice that is not shown regroups nothing', async () => {
+    N.getPermissionsAsync.mockResolvedValue(permission(false));
+    await expect(call('show', ID)).resolves.toBe(false);
+    expect(groups.requests).toEqual([]);
+  });
+
+  test('a failed regrouping does not fail the notice it follows', async () => {
+    groups.fail = true;
+    await expect(call('show', ID)).resolves.toBe(true);
+    expect(groups.requests).toHaveLength(1);
+  });
+
+  test('cancelMany regroups with what it took away counted as gone', async () => {
+    N.getPresentedNotificationsAsync.mockResolvedValue([
+      presented(ID, ID),
+      presented('expo-notifications://foreign_notifications?tag=FCM-Notification%3A9&id=0', OTHER),
+      presented(THIRD, THIRD),
+    ]);
+    await call('cancelMany', [ID, OTHER]);
+    expect(groups.requests).toEqual([
+      {
+        ...texts,
+        dismissed: [ID, 'expo-notifications://foreign_notifications?tag=FCM-Notification%3A9&id=0'],
+      },
+    ]);
+  });
+
+  test('cancelMany with nothing valid regroups nothing', async () => {
+    await call('cancelMany', ['not-a-uuid']);
+    expect(groups.requests).toEqual([]);
+  });
+
+  test('the installed host regroups at start and on each return to the front', () => {
+    const remove = installNotificationHost({ store: flags, groups });
+    expect(groups.requests).toEqual([texts]);
+    for (const state of ['background', 'active', 'inactive', 'active'] as const) {
+      appStateListeners.forEach((listener) => listener(state));
+    }
+    expect(groups.requests).toEqual([texts, texts, texts]);
+    remove();
+    expect(appStateRemoved).toHaveBeenCalledTimes(1);
+  });
+
+  test("a tap on the summary opens the inbox tab by the app's own scheme", () => {
+    expect(placeFromUrl(INBOX_LINK)).toEqual({ name: 'Home', tab: 'notifications' });
   });
 });
 

@@ -13,8 +13,9 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
+import type { NoticeGroups, RegroupRequest } from '../core/notice_groups';
 import { NOTIFICATION_ID, validNotificationId } from '../core/notification_id';
 import {
   APP_ID,
@@ -25,6 +26,7 @@ import {
   registerChannelHost,
   sendToApp,
 } from '../core/platform_channel';
+import { platformNoticeGroups } from './notice_groups';
 import { platformStore } from './secure_store';
 
 export const NOTICE_CHANNEL_ID = 'vantiro_notices';
@@ -34,6 +36,10 @@ export const INTRO_SEEN_KEY = 'notification_intro_seen';
 const APP_NOTIFICATION_SETTINGS = 'android.settings.APP_NOTIFICATION_SETTINGS';
 const NOTICE_TITLE = '반티로 새 소식';
 const NOTICE_BODY = '새 알림이 도착했어요. 눌러서 확인해 보세요.';
+// The summary over several notices showing at once; a tap on it opens the inbox.
+const GROUP_TITLE = '새 알림 {count}개';
+const GROUP_TEXT = '눌러서 알림함에서 확인해 보세요.';
+export const INBOX_LINK = 'vantiro://notifications';
 
 /** The little of a key-value store this host needs (the secure store on a phone). */
 export interface FlagStore {
@@ -48,6 +54,8 @@ export interface NotificationHostOptions {
   store?: FlagStore;
   /** Sends a call into the app; the channel by default. */
   send?: (method: string, argument: unknown) => Promise<unknown>;
+  /** Puts several notices under one summary; the app's native module by default. */
+  groups?: NoticeGroups;
 }
 
 type Response = NotificationResponse;
@@ -68,6 +76,7 @@ function responseKey(response: Response): string {
 export class AndroidNotificationHost {
   private readonly store: FlagStore;
   private readonly send: (method: string, argument: unknown) => Promise<unknown>;
+  private readonly groups: NoticeGroups;
   private pending: string | null = null;
   private introSeen = false;
   private launchChecked = false;
@@ -78,6 +87,7 @@ export class AndroidNotificationHost {
     this.store = options.store ?? secureFlags;
     this.send =
       options.send ?? ((method, argument) => sendToApp(NOTIFICATIONS_CHANNEL, method, argument));
+    this.groups = options.groups ?? platformNoticeGroups;
   }
 
   handle = async (call: MethodCall): Promise<unknown> => {
@@ -103,6 +113,22 @@ export class AndroidNotificationHost {
         throw new ChannelNotImplemented(NOTIFICATIONS_CHANNEL, call.method);
     }
   };
+
+  /**
+   * Puts the notices showing under one summary when there are two or more, and takes the
+   * summary away when fewer remain. Not waited for: it only changes how they look.
+   */
+  regroup(change: Pick<RegroupRequest, 'shown' | 'dismissed'> = {}): void {
+    this.groups
+      .regroup({
+        channelId: NOTICE_CHANNEL_ID,
+        title: GROUP_TITLE,
+        text: GROUP_TEXT,
+        link: INBOX_LINK,
+        ...change,
+      })
+      .catch(() => {});
+  }
 
   /** A tap on one of our notifications: kept as pending, then reported while the app runs. */
   tapped = (response: Response): void => {
@@ -212,6 +238,7 @@ export class AndroidNotificationHost {
       content: { title: NOTICE_TITLE, body: NOTICE_BODY, data: { notification_id: id } },
       trigger: { channelId: NOTICE_CHANNEL_ID },
     });
+    this.regroup({ shown: idKey(id) });
     return true;
   }
 
@@ -242,6 +269,7 @@ export class AndroidNotificationHost {
     }
     // Ids with nothing posted are normal; one failure must not keep the others.
     await Promise.allSettled(targets.map((id) => dismissNotificationAsync(id)));
+    this.regroup({ dismissed: targets });
   }
 }
 
@@ -262,8 +290,14 @@ export function installNotificationHost(options: NotificationHostOptions = {}): 
   });
   const subscription = addNotificationResponseReceivedListener(host.tapped);
   const unregister = registerChannelHost(NOTIFICATIONS_CHANNEL, host.handle);
+  // Notices drawn while the app was away, or taken away since, are regrouped on its return.
+  host.regroup();
+  const resumed = AppState.addEventListener('change', (state) => {
+    if (state === 'active') host.regroup();
+  });
   return () => {
     unregister();
     subscription.remove();
+    resumed.remove();
   };
 }

@@ -206,6 +206,7 @@ export function HomeTab(props: HomeTabProps) {
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.yesterday}
+        testID="yesterday-card"
       >
         <Text style={styles.yesterdayTitle}>어제 번 수익</Text>
         <Text style={styles.yesterdayAmount}>

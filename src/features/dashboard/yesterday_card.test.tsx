@@ -63,8 +63,10 @@ describe('the yesterday card', () => {
       day(END, 12000),
       day('2026-12-18', 1),
     ]);
-    expect(screen.getByText('12,000원')).toBeOnTheScreen();
-    expect(screen.getByText('판매 금액 50,000원 · 주문 3건 · 클릭 40회')).toBeOnTheScreen();
+    // Scoped to the card: the figures below it, drawn a commit later, may repeat the amount.
+    const card = within(screen.getByTestId('yesterday-card'));
+    expect(card.getByText('12,000원')).toBeOnTheScreen();
+    expect(card.getByText('판매 금액 50,000원 · 주문 3건 · 클릭 40회')).toBeOnTheScreen();
     expect(comparisons()).toEqual([
       { spoken: '그제보다 2,000원, 20% 늘었어요', icon: 'trending-up' },
       { spoken: '지난주 일요일보다 3,000원, 20% 줄었어요', icon: 'trending-down' },

@@ -14,40 +14,33 @@ import {
 import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Text as NativeText } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import { afterNextPaint } from '@/core/after_paint';
-import { rememberFocus, useFocusOnShow } from '@/design/hooks/focus_moves';
+import { rememberFocus } from '@/design/hooks/focus_moves';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 
-import type { DocumentReader } from '../core/api_client';
 import type { AccountRecord } from '../core/decoders/accounts';
-import { type AppRoutes, cleanPostsParams, linking, TAB_ROUTES, type TabRoute } from './app_links';
-import { type AppNavigation, AppNavigationContext } from './app_navigation';
-import type { LinkKeeper } from './link_keeper';
-import { postsParamsOf, PostsRoute } from './posts_route';
-import { RevenueDayPage } from './revenue/revenue_day_page';
-import { postsTitle, REVENUE_DAY_TITLE, routeWindowTitle } from './screen_titles';
-import { useWindowTitle } from './use_window_title';
-
-export type { AppRoutes } from './app_links';
-export {
+import { AppBarHeader } from './app_bar_header';
+import { type AppRoutes, type PostsParams, TAB_ROUTES, type TabRoute } from './app_links';
+import {
   type AppNavigation,
   AppNavigationContext,
-  type OpenPostsOptions,
-  useAppNavigation,
+  type AppStackProps,
+  type DashboardRoute,
 } from './app_navigation';
-export { ACCOUNT_LOOKUP_FAILED } from './posts_route';
+import { linking } from './browser_links';
+import { postsParamsOf, PostsRoute } from './posts_route';
+import { RevenueDayPage } from './revenue/revenue_day_page';
+import { type ScreenHost, ScreenHostContext } from './screen_host';
+import { routeWindowTitle, screenTitle } from './screen_titles';
+import { useWindowTitle } from './use_window_title';
 
-/** The dashboard's tab as its route holds it, and the way to change it. */
-export interface DashboardRoute {
-  tab: number;
-  /** Moves the route to another tab; the same for the navigator's whole life. */
-  onTabChange: (index: number) => void;
-}
+// The browser's stack: React Navigation, for the addresses and the browser's back and forward.
 
 interface DashboardTabsProps {
   children: React.ReactNode;
@@ -160,45 +153,70 @@ export function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 
 const Stack = createNativeStackNavigator<AppRoutes>();
 
-/**
- * A Material app bar with the back action; the system back closes the screen as well. A
- * screen pushed over another starts with focus on its title, the screen's heading.
- */
-function AppBarHeader({ navigation, options, back }: NativeStackHeaderProps) {
-  const theme = useAppTheme();
-  const heading = useRef(null);
-  useFocusOnShow(heading, Boolean(back));
+function StackHeader({ navigation, options, back }: NativeStackHeaderProps) {
   return (
-    <Appbar.Header elevated={false} style={{ backgroundColor: theme.appBar.backgroundColor }}>
-      {back ? (
-        <Appbar.BackAction accessibilityLabel="뒤로" onPress={() => navigation.goBack()} />
-      ) : null}
-      <Appbar.Content
-        title={
-          // Drawn here rather than by Paper, whose title hands out no element to focus.
-          <NativeText
-            ref={heading}
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
-          >
-            {typeof options.title === 'string' ? options.title : ''}
-          </NativeText>
-        }
-      />
-      {options.headerRight?.({ canGoBack: Boolean(back) })}
-    </Appbar.Header>
+    <AppBarHeader
+      title={typeof options.title === 'string' ? options.title : ''}
+      onBack={back ? () => navigation.goBack() : null}
+      right={options.headerRight?.({ canGoBack: Boolean(back) })}
+    />
   );
 }
 
-export interface AppStackProps {
-  api: DocumentReader;
-  home: (route: DashboardRoute) => React.ReactElement;
-  /** On Android, the link the app was opened with while these screens were not shown. */
-  links?: LinkKeeper;
+/** A pushed screen's hold on its app bar, through the navigator's options. */
+function useHostOf(navigation: {
+  setOptions(options: Partial<NativeStackNavigationOptions>): void;
+}): ScreenHost {
+  return useMemo(
+    () => ({
+      setTitle: (title) => navigation.setOptions({ title }),
+      setBarAction: (action) =>
+        navigation.setOptions({ headerRight: action ? () => action() : undefined }),
+    }),
+    [navigation],
+  );
 }
 
-export function AppStack({ api, home, links }: AppStackProps) {
+function BrowserPosts({
+  navigation,
+  params,
+  ...rest
+}: {
+  api: AppStackProps['api'];
+  known: Map<string, AccountRecord>;
+  navigation: NativeStackNavigationProp<AppRoutes, 'Posts'>;
+  params: unknown;
+}) {
+  const host = useHostOf(navigation);
+  const onParamsChange = useCallback(
+    (next: PostsParams) => navigation.replaceParams(next),
+    [navigation],
+  );
+  return (
+    <ScreenHostContext.Provider value={host}>
+      <PostsRoute {...rest} params={params} onParamsChange={onParamsChange} />
+    </ScreenHostContext.Provider>
+  );
+}
+
+function BrowserDay({
+  api,
+  navigation,
+  day,
+}: {
+  api: AppStackProps['api'];
+  navigation: NativeStackNavigationProp<AppRoutes, 'RevenueDay'>;
+  day: string;
+}) {
+  const host = useHostOf(navigation);
+  return (
+    <ScreenHostContext.Provider value={host}>
+      <RevenueDayPage api={api} date={day} />
+    </ScreenHostContext.Provider>
+  );
+}
+
+export function BrowserStack({ api, home, links }: AppStackProps) {
   const theme = useAppTheme();
   const ref = useNavigationContainerRef<AppRoutes>();
   // Records of the accounts whose posts were opened here; the address holds only the id.
@@ -256,7 +274,7 @@ export function AppStack({ api, home, links }: AppStackProps) {
       >
         <Stack.Navigator
           screenOptions={{
-            header: (props) => <AppBarHeader {...props} />,
+            header: (props) => <StackHeader {...props} />,
             contentStyle: { backgroundColor: theme.colors.background },
           }}
         >
@@ -273,14 +291,19 @@ export function AppStack({ api, home, links }: AppStackProps) {
           </Stack.Screen>
           <Stack.Screen
             name="Posts"
-            options={({ route }) => ({
-              title: postsTitle(cleanPostsParams(route.params).account),
-            })}
+            options={({ route }) => ({ title: screenTitle('Posts', route.params) })}
           >
-            {(props) => <PostsRoute {...props} api={api} known={known} />}
+            {({ navigation, route }) => (
+              <BrowserPosts api={api} known={known} navigation={navigation} params={route.params} />
+            )}
           </Stack.Screen>
-          <Stack.Screen name="RevenueDay" options={{ title: REVENUE_DAY_TITLE }}>
-            {({ route }) => <RevenueDayPage api={api} date={route.params.day} />}
+          <Stack.Screen
+            name="RevenueDay"
+            options={({ route }) => ({ title: screenTitle('RevenueDay', route.params) })}
+          >
+            {({ navigation, route }) => (
+              <BrowserDay api={api} navigation={navigation} day={route.params.day} />
+            )}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>

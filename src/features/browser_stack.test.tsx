@@ -1,0 +1,64 @@
+import { useNavigationState } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import { AppTheme } from '@/design/theme/app_theme';
+import { FakeReads } from '@/testing/fake_reads';
+
+import type { DashboardRoute } from './app_navigation';
+import { BrowserStack } from './browser_stack';
+
+// Work for the page's next idle moment, held while a test holds it: otherwise it runs as usual.
+const mockIdle: { holding: boolean; held: (() => void)[] } = { holding: false, held: [] };
+jest.mock('@/core/after_paint', () => {
+  const actual = jest.requireActual('@/core/after_paint');
+  return {
+    ...actual,
+    afterNextPaint: (work: () => void) => {
+      if (!mockIdle.holding) return actual.afterNextPaint(work);
+      mockIdle.held.push(work);
+      return () => {
+        mockIdle.held = mockIdle.held.filter((w) => w !== work);
+      };
+    },
+  };
+});
+
+function RouteIndex() {
+  const index = useNavigationState((state) => state.index);
+  return <Text>{`경로 ${index}`}</Text>;
+}
+
+function TabbedHome({ tab, onTabChange }: DashboardRoute) {
+  return (
+    <>
+      <Text>{`탭 ${tab}`}</Text>
+      <Button onPress={() => onTabChange(1)}>수익 탭</Button>
+      <RouteIndex />
+    </>
+  );
+}
+
+test('a press shows its tab at once and moves the route only once the page is idle', async () => {
+  // The route's move redraws the navigator and writes the address: on a first visit it would
+  // hold back the tab's own document and drawing.
+  mockIdle.holding = true;
+  try {
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <BrowserStack api={new FakeReads({})} home={(route) => <TabbedHome {...route} />} />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('수익 탭'));
+    expect(screen.getByText('탭 1')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('경로 0')).toBeTruthy();
+    expect(mockIdle.held).toHaveLength(1);
+    await act(async () => mockIdle.held.splice(0).forEach((work) => work()));
+    expect(screen.getByText('경로 1')).toBeTruthy();
+    expect(screen.getByText('탭 1')).toBeTruthy();
+  } finally {
+    mockIdle.holding = false;
+  }
+});
