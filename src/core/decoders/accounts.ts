@@ -22,7 +22,11 @@ export interface AccountRecord {
   todayPublishedText: string;
   shoppingTotal: number;
   dailyTotal: number;
-  lastPublishedAt: Date | null;
+  /**
+   * The last post's time as the reply wrote it, when that is text; null otherwise. Read it with
+   * `lastPublishedAt`: a list of thousands of accounts shows none, so none is parsed with it.
+   */
+  lastPublishedText: string | null;
   active: boolean;
 }
 
@@ -47,9 +51,15 @@ export function decodeAccount(record: JsonMap): AccountRecord {
     todayPublishedText: countText(record.today_published),
     shoppingTotal: numberOr(record.shopping_total, 0),
     dailyTotal: numberOr(record.daily_total, 0),
-    lastPublishedAt: parseIsoDateTime(record.last_published_at),
+    lastPublishedText:
+      typeof record.last_published_at === 'string' ? record.last_published_at : null,
     active: isTrue(record.active),
   };
+}
+
+/** When the account's last post was published; null when absent or not a real time. */
+export function lastPublishedAt(account: Pick<AccountRecord, 'lastPublishedText'>): Date | null {
+  return parseIsoDateTime(account.lastPublishedText);
 }
 
 /** Fails when `blogs` is not a list: the accounts tab then shows its connection message. */

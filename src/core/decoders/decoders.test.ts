@@ -1,4 +1,4 @@
-import { decodeAccounts } from './accounts';
+import { decodeAccounts, lastPublishedAt } from './accounts';
 import { decodeNotice } from './notice';
 import { decodeOverview, decodeOverviewPublishing, decodeOverviewRevenue } from './overview';
 import { decodePostsPage } from './posts_page';
@@ -100,7 +100,7 @@ describe('accounts', () => {
         todayPublishedText: '0',
         shoppingTotal: 0,
         dailyTotal: 0,
-        lastPublishedAt: null,
+        lastPublishedText: null,
         active: false,
       },
     ],
@@ -130,12 +130,9 @@ describe('accounts', () => {
     ],
     [
       { id: 'blog.17', platform: 7, last_published_at: '2025-03-04T23:30:00Z' },
-      {
-        id: 'blog.17',
-        platform: null,
-        lastPublishedAt: new Date('2025-03-04T23:30:00Z'),
-      },
+      { id: 'blog.17', platform: null, lastPublishedText: '2025-03-04T23:30:00Z' },
     ],
+    [{ last_published_at: 1741131000000 }, { lastPublishedText: null }],
     [{ id: 1.5 }, { id: '1.5' }],
     [
       { active: 'true', today_published: null },
@@ -143,6 +140,18 @@ describe('accounts', () => {
     ],
   ])('record %j', (record, expected) => {
     expect(decodeAccounts({ blogs: [record] }).blogs[0]).toMatchObject(expected);
+  });
+
+  test.each([
+    ['2025-03-04T23:30:00Z', new Date('2025-03-04T23:30:00Z')],
+    ['2025-03-05T08:30:00+09:00', new Date('2025-03-04T23:30:00Z')],
+    ['2025-02-30T08:30:00Z', null],
+    ['어제', null],
+    [undefined, null],
+    [null, null],
+  ])('a last post published at %p is read as %p', (value, expected) => {
+    const [record] = decodeAccounts({ blogs: [{ last_published_at: value }] }).blogs;
+    expect(lastPublishedAt(record!)).toEqual(expected);
   });
 
   test.each([

@@ -13,7 +13,7 @@ import { DatePickerModal } from '@/design/kit/pickers';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import { ApiFailure, type DocumentReader } from '../../core/api_client';
-import type { AccountRecord } from '../../core/decoders/accounts';
+import { type AccountRecord, lastPublishedAt } from '../../core/decoders/accounts';
 import { decodePostsPage, type PostRecord } from '../../core/decoders/posts_page';
 import {
   countWith,
@@ -271,7 +271,7 @@ export function PostsPage({
             />
             <SoftTag label={`오늘 ${account.todayPublishedText}개`} accent={Accent.green} />
           </View>
-          <Text variant="bodyMedium">{`가장 최근 글 · ${postTime(account.lastPublishedAt)}`}</Text>
+          <Text variant="bodyMedium">{`가장 최근 글 · ${postTime(lastPublishedAt(account))}`}</Text>
         </>
       ) : accountId != null ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
