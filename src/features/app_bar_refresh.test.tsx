@@ -6,8 +6,7 @@ import { AppTheme } from '@/design/theme/app_theme';
 import { FakeReads } from '@/testing/fake_reads';
 
 import { useAppNavigation } from './app_stack';
-import { BrowserStack } from './browser_stack';
-import { PhoneStack } from './phone_stack';
+import { BOTH_STACKS } from './testing/both_stacks';
 
 let mockPull = true;
 jest.mock('@/platform/refresh_capability', () => ({
@@ -17,10 +16,7 @@ jest.mock('@/platform/refresh_capability', () => ({
 }));
 
 // Android's own stack and the browser's React Navigation stack keep the same behaviour.
-describe.each([
-  ['Android', PhoneStack],
-  ['browser', BrowserStack],
-])('the %s stack', (_platform, AppStack) => {
+describe.each(BOTH_STACKS)('the %s stack', (_platform, AppStack) => {
   type JsonMap = Record<string, unknown>;
 
   function fakeApi() {

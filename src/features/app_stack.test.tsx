@@ -8,15 +8,11 @@ import { FakeReads } from '@/testing/fake_reads';
 
 import { decodeAccount } from '../core/decoders/accounts';
 import { type DashboardRoute, useAppNavigation } from './app_stack';
-import { BrowserStack } from './browser_stack';
 import { LinkKeeper } from './link_keeper';
-import { PhoneStack } from './phone_stack';
+import { BOTH_STACKS } from './testing/both_stacks';
 
 // Android's own stack and the browser's React Navigation stack keep the same behaviour.
-describe.each([
-  ['Android', PhoneStack],
-  ['browser', BrowserStack],
-])('the %s stack', (_platform, AppStack) => {
+describe.each(BOTH_STACKS)('the %s stack', (_platform, AppStack) => {
   type JsonMap = Record<string, unknown>;
 
   function fakeApi() {
