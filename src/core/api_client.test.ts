@@ -523,6 +523,31 @@ describe('read cache', () => {
     await expect(retry).resolves.toEqual({ ok: true });
   });
 
+  test('a warmed read is the one the next caller gets; nothing is sent while fresh or on its way', async () => {
+    const { api, server, answer } = setup();
+    api.warm('accounts');
+    api.warm('accounts');
+    await settle();
+    expect(server.calls).toHaveLength(1);
+    const joined = api.cachedGet('accounts');
+    await answer(0, { blogs: [] });
+    await expect(joined).resolves.toEqual({ blogs: [] });
+    api.warm('accounts');
+    await expect(api.cachedGet('accounts')).resolves.toEqual({ blogs: [] });
+    expect(server.calls).toHaveLength(1);
+
+    // A warm read that fails is no stray failure: the caller who joined it meets it, and the
+    // next read asks again.
+    api.warm('overview');
+    const waiting = quiet(api.cachedGet('overview'));
+    await settle();
+    server.calls[1]!.fail(new TypeError('Network request failed'));
+    await expect(waiting).rejects.toThrow('Network request failed');
+    const again = api.cachedGet('overview');
+    await answer(2, { ok: true });
+    await expect(again).resolves.toEqual({ ok: true });
+  });
+
   test('after close, reads and requests fail and reads in flight never deliver', async () => {
     const { api, server, answer } = setup();
     const inFlight = quiet(api.cachedGet('overview'));

@@ -260,6 +260,16 @@ export class ApiClient {
     return (await this.sharedRead(path)).take();
   }
 
+  /**
+   * Starts the read of `path` for a caller about to ask for it, unless the cache answers it or
+   * it is on its way already. Nothing is parsed for this call, and its failure is the next
+   * caller's to meet.
+   */
+  warm(path: string): void {
+    if (this.closed || this.hasFreshRead(path)) return;
+    this.sharedRead(path).catch(() => undefined);
+  }
+
   /** The read of `path` in flight, or a new one: every caller meanwhile shares one request. */
   private sharedRead(path: string): Promise<SharedReply> {
     if (this.closed) return Promise.reject(new StateError(CLOSED_MESSAGE));

@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { Spinner } from '@/design/kit/spinner';
 
 import { ApiFailure, type DocumentReader } from '../core/api_client';
 import { type AccountRecord, decodeAccounts } from '../core/decoders/accounts';
@@ -12,7 +14,7 @@ import { postsTitle } from './screen_titles';
 function Centred() {
   return (
     <View style={styles.centred}>
-      <ActivityIndicator accessibilityLabel="불러오는 중" />
+      <Spinner label="불러오는 중" />
     </View>
   );
 }

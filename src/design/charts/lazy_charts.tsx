@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '@/core/after_paint';
 import type { PublishingChartProps } from '@/design/charts/publishing_chart';
 import type { RevenueChartProps } from '@/design/charts/revenue_chart';
 import { lazyPart, sharedLoad } from '@/design/kit/lazy_part';
+import { Spinner } from '@/design/kit/spinner';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 /**
@@ -24,7 +25,7 @@ export function ChartPlaceholder({ height }: { height: number }) {
       style={[theme.card, styles.placeholder, { minHeight: height }]}
       testID="chart-placeholder"
     >
-      <ActivityIndicator accessibilityLabel="그래프 불러오는 중" color={theme.colors.primary} />
+      <Spinner label="그래프 불러오는 중" />
     </View>
   );
 }

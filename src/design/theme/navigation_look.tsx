@@ -46,6 +46,8 @@ export interface NavigationBarProps {
   destinations: readonly BarDestination[];
   selected: number;
   onSelect(index: number): void;
+  /** The finger (or button) going down on a destination, before its press ends. */
+  onPressIn?(index: number): void;
   theme: AppThemeData;
   /** The system's gesture area under the bar. */
   bottomInset: number;
@@ -61,6 +63,7 @@ export const NavigationBar = React.memo(function NavigationBar({
   destinations,
   selected,
   onSelect,
+  onPressIn,
   theme,
   bottomInset,
 }: NavigationBarProps) {
@@ -93,6 +96,7 @@ export const NavigationBar = React.memo(function NavigationBar({
           spokenLabel={d.spokenLabel}
           selected={index === selected}
           onSelect={onSelect}
+          onPressIn={onPressIn}
           theme={theme}
         />
       ))}
@@ -108,17 +112,23 @@ const Destination = React.memo(function Destination({
   spokenLabel,
   selected,
   onSelect,
+  onPressIn,
   theme,
 }: BarDestination & {
   index: number;
   selected: boolean;
   onSelect(index: number): void;
+  onPressIn?(index: number): void;
   theme: AppThemeData;
 }) {
   const { content: color, indicator } = barColors(theme, selected);
   return (
     <Pressable
       onPress={() => onSelect(index)}
+      onPressIn={onPressIn ? () => onPressIn(index) : undefined}
+      // The browser begins a press 50 ms after the finger lands (or at its release, if sooner);
+      // the finger landing is told at once, without drawing the pressed look any earlier.
+      onPointerDown={onPressIn ? () => onPressIn(index) : undefined}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       // The browser build reads only the aria form of the state.

@@ -7,7 +7,12 @@ import { resetClock, setClock } from '@/core/clock';
 import type { JsonMap } from '@/core/documents';
 import { AppTheme } from '@/design/theme/app_theme';
 
-import { type AccountRecord, decodeAccount, decodeAccounts } from '../../core/decoders/accounts';
+import {
+  type AccountRecord,
+  type Accounts,
+  decodeAccount,
+  decodeAccounts,
+} from '../../core/decoders/accounts';
 import { ManualClock } from '../../testing/manual_clock';
 import {
   AccountsTab,
@@ -156,6 +161,57 @@ describe('AccountsTab, first drawing', () => {
       expect(cardCount()).toBe(20);
     },
   );
+});
+
+describe('AccountsTab, built ahead of its document', () => {
+  test('holds its heading, search and filters; the list comes with the document, its first row first', async () => {
+    const accounts = decodeAccounts({ blogs: many(30) });
+    const cardCount = () =>
+      screen.queryAllByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ }).length;
+    const commits: number[] = [];
+    // Counted from the document's arrival on.
+    let counting = false;
+    let give: (() => void) | null = null;
+    function Shell() {
+      const [doc, setDoc] = useState<Accounts | null>(null);
+      give = () => setDoc(accounts);
+      return (
+        <Profiler id="tab" onRender={() => counting && commits.push(cardCount())}>
+          <AccountsTab
+            accounts={doc}
+            platformFilter="all"
+            accountQuery=""
+            accountLimit={20}
+            setPlatformFilter={() => {}}
+            setAccountQuery={() => {}}
+            setAccountLimit={() => {}}
+            openPosts={async () => {}}
+            contentWidth={360}
+          />
+        </Profiler>
+      );
+    }
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <Shell />
+      </PaperProvider>,
+    );
+    const field = screen.getByLabelText('계정 이름·아이디 검색');
+    expect(screen.getByText('내 블로그 계정')).toBeOnTheScreen();
+    expect(screen.getByText('카카오 · 티스토리')).toBeOnTheScreen();
+    // No figures, count or empty card made up before the document.
+    expect(screen.queryByText('내 블로그는 이렇게 연결돼 있어요')).toBeNull();
+    expect(screen.queryByText(/^찾은 블로그/)).toBeNull();
+    expect(screen.queryByText('표시할 계정이 없어요')).toBeNull();
+
+    counting = true;
+    await act(async () => give!());
+    expect(commits[0]).toBe(1);
+    expect(cardCount()).toBe(20);
+    expect(screen.getByText('찾은 블로그 30개 · 글을 많이 쓴 순서로 보여드려요')).toBeOnTheScreen();
+    // The field built ahead is the one in use: what it holds stays.
+    expect(screen.getByLabelText('계정 이름·아이디 검색')).toBe(field);
+  });
 });
 
 describe('AccountsTab', () => {

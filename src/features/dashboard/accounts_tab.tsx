@@ -80,9 +80,11 @@ export interface AccountsTabProps {
   contentWidth?: number;
 }
 
+/**
+ * Without a document yet (drawn ahead of the first visit, out of sight) the tab holds its
+ * heading, search and filters; the figures and the list come with the document.
+ */
 export function AccountsTab(props: AccountsTabProps) {
-  const theme = useAppTheme();
-  const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
   const naverAccounts = props.accounts?.naverAccounts ?? 0;
   const kakaoAccounts = props.accounts?.kakaoAccounts ?? 0;
   const slices = useMemo(
@@ -93,9 +95,68 @@ export function AccountsTab(props: AccountsTabProps) {
     [naverAccounts, kakaoAccounts],
   );
 
-  // The first visit draws the top and the grid's first row with it, the others in the next
-  // commit, so the browser paints the tab without waiting for cards below the fold: under a
-  // phone's top only the first card is in view.
+  return (
+    <View style={styles.page}>
+      <DashboardHeading
+        title="내 블로그 계정"
+        subtitle="블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요."
+      />
+      {props.accounts ? (
+        <MixCard
+          title="내 블로그는 이렇게 연결돼 있어요"
+          unit="개"
+          emptyText="아직 기록이 없어요"
+          slices={slices}
+          width={props.contentWidth}
+        />
+      ) : null}
+      <AccountSearch
+        accountQuery={props.accountQuery}
+        setAccountQuery={props.setAccountQuery}
+        setAccountLimit={props.setAccountLimit}
+      />
+      <PlatformChips
+        platformFilter={props.platformFilter}
+        setPlatformFilter={props.setPlatformFilter}
+        setAccountLimit={props.setAccountLimit}
+      />
+      {props.accounts ? <AccountList {...props} accounts={props.accounts} /> : null}
+    </View>
+  );
+}
+
+const PlatformChips = React.memo(function PlatformChips(props: {
+  platformFilter: string;
+  setPlatformFilter(value: string): void;
+  setAccountLimit(value: number): void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {platformFilters.map((value) => (
+        <ChoiceChip
+          key={value}
+          mode="outlined"
+          selected={props.platformFilter === value}
+          showSelectedCheck
+          onPress={() => {
+            props.setPlatformFilter(value);
+            props.setAccountLimit(ACCOUNT_PAGE);
+          }}
+        >
+          {accountPlatformLabel(value)}
+        </ChoiceChip>
+      ))}
+    </View>
+  );
+});
+
+/** The count line and the cards, from the first document on. */
+function AccountList(props: AccountsTabProps & { accounts: Accounts }) {
+  const theme = useAppTheme();
+  const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
+  // The first document draws the grid's first row with it, the others in the next commit, so
+  // the browser paints the tab without waiting for cards below the fold: under a phone's top
+  // only the first card is in view.
   const below = useDrawnAfterFirstPaint();
   const firstCards = gridColumns(props.contentWidth ?? 0);
   const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : firstCards));
@@ -106,39 +167,7 @@ export function AccountsTab(props: AccountsTabProps) {
   );
 
   return (
-    <View style={styles.page}>
-      <DashboardHeading
-        title="내 블로그 계정"
-        subtitle="블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요."
-      />
-      <MixCard
-        title="내 블로그는 이렇게 연결돼 있어요"
-        unit="개"
-        emptyText="아직 기록이 없어요"
-        slices={slices}
-        width={props.contentWidth}
-      />
-      <AccountSearch
-        accountQuery={props.accountQuery}
-        setAccountQuery={props.setAccountQuery}
-        setAccountLimit={props.setAccountLimit}
-      />
-      <View style={styles.chips}>
-        {platformFilters.map((value) => (
-          <ChoiceChip
-            key={value}
-            mode="outlined"
-            selected={props.platformFilter === value}
-            showSelectedCheck
-            onPress={() => {
-              props.setPlatformFilter(value);
-              props.setAccountLimit(ACCOUNT_PAGE);
-            }}
-          >
-            {accountPlatformLabel(value)}
-          </ChoiceChip>
-        ))}
-      </View>
+    <>
       <Text variant="bodyMedium" style={{ color: theme.mutedText }}>
         {`찾은 블로그 ${accounts.length}개 · 글을 많이 쓴 순서로 보여드려요`}
       </Text>
@@ -157,7 +186,7 @@ export function AccountsTab(props: AccountsTabProps) {
           계정 더 보기
         </Button>
       ) : null}
-    </View>
+    </>
   );
 }
 

@@ -22,6 +22,8 @@ export interface DashboardFrameProps {
   /** Rail layout (900 or wider) instead of the bottom bar. */
   wide: boolean;
   onSelectTab(tab: Tab): void;
+  /** A press on a destination has begun. */
+  onPressInTab?(tab: Tab): void;
   /** Unread notices, shown on the notices destination. */
   unread: number;
   refreshDisabled: boolean;
@@ -55,6 +57,13 @@ export function DashboardFrame(props: DashboardFrameProps) {
       if (isTab(index)) onSelectTab(index);
     },
     [onSelectTab],
+  );
+  const { onPressInTab } = props;
+  const pressInIndex = useCallback(
+    (index: number) => {
+      if (isTab(index)) onPressInTab?.(index);
+    },
+    [onPressInTab],
   );
 
   return (
@@ -104,6 +113,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
             destinations={destinations}
             tab={tab}
             onSelect={onSelectTab}
+            onPressIn={pressInIndex}
             theme={theme}
           />
         ) : null}
@@ -115,6 +125,7 @@ export function DashboardFrame(props: DashboardFrameProps) {
           destinations={destinations}
           selected={tab}
           onSelect={selectIndex}
+          onPressIn={pressInIndex}
           theme={theme}
           bottomInset={safeArea.bottom}
         />
@@ -207,11 +218,13 @@ const NavigationRail = React.memo(function NavigationRail({
   destinations,
   tab,
   onSelect,
+  onPressIn,
   theme,
 }: {
   destinations: ReturnType<typeof destinationsWith>;
   tab: Tab;
   onSelect: (tab: Tab) => void;
+  onPressIn: (index: number) => void;
   theme: AppThemeData;
 }) {
   const colors = theme.colors;
@@ -246,6 +259,9 @@ const NavigationRail = React.memo(function NavigationRail({
             onPress={() => {
               if (isTab(index)) onSelect(index);
             }}
+            onPressIn={() => onPressIn(index)}
+            // In the browser the press begins 50 ms late; the button going down is told at once.
+            onPointerDown={() => onPressIn(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             // The browser build reads only the aria form of the state.

@@ -31,10 +31,11 @@ import { FakeRoute, RoutedDashboard } from './testing/routed_dashboard';
 
 // The tabs belong to their own suites; here each shows one line and hands out the props it got.
 type TabProps = Partial<HomeTabProps & RevenueTabProps & AccountsTabProps & SettingsTabProps>;
-let mockProps: TabProps | null = null;
+// The last props each tab got, by its name: a tab built ahead of its visit draws too.
+let mockProps = new Map<string, TabProps>();
 function mockTab(name: string, line: (p: TabProps) => string) {
   return (props: TabProps) => {
-    mockProps = props;
+    mockProps.set(name, props);
     const { Text } = jest.requireActual('react-native');
     return jest.requireActual('react').createElement(Text, null, `${name}:${line(props)}`);
   };
@@ -134,7 +135,7 @@ beforeEach(() => {
   feeds.length = 0;
   pushes.length = 0;
   pushStarts = Promise.resolve();
-  mockProps = null;
+  mockProps = new Map();
   mockWidth = 400;
   openReply = async (id) => ({ title: id, body: `body ${id}` });
   (AppState.addEventListener as jest.Mock).mockClear();
@@ -172,9 +173,10 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 // What the last drawn tab was handed; each tab reads only its part.
-const tabProps = () => {
-  if (!mockProps) throw new Error('no tab drawn yet');
-  return mockProps as Required<TabProps>;
+const tabProps = (name = 'home') => {
+  const props = mockProps.get(name);
+  if (!props) throw new Error(`no ${name} tab drawn yet`);
+  return props as Required<TabProps>;
 };
 
 describe('content states', () => {
@@ -275,6 +277,50 @@ describe('content states', () => {
     expect(await screen.findByText(CONNECTION_MESSAGE)).toBeOnTheScreen();
     // The banner sits over the list that was already there.
     expect(screen.getByText('accounts:c,a,b')).toBeOnTheScreen();
+  });
+
+  test('the accounts tab is built out of sight once home is shown, and shows when its list arrives', async () => {
+    server.on('GET overview', overview());
+    const reply = deferred<Answer>();
+    server.on('GET accounts', reply.promise);
+    show();
+    await screen.findByText('home:하늘');
+    // Built without a document, hidden from the screen and its reader; nothing read for it.
+    await waitFor(() => expect(mockProps.get('accounts')?.accounts).toBeNull());
+    expect(screen.queryByText('accounts:')).toBeNull();
+    expect(screen.getByText('accounts:', { includeHiddenElements: true })).toBeTruthy();
+    expect(server.count('GET accounts')).toBe(0);
+
+    await pressTab('계정');
+    expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+    expect(screen.queryByText('accounts:')).toBeNull();
+    await act(async () => reply.resolve({ status: 200, body: { blogs: [{ name: 'a' }] } }));
+    expect(await screen.findByText('accounts:a')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('불러오는 중')).toBeNull();
+  });
+
+  test('a press on a tab without its document starts the read as the finger goes down; the press shares it', async () => {
+    server.on('GET overview', overview());
+    const reply = deferred<Answer>();
+    server.on('GET accounts', reply.promise, { status: 200, body: { blogs: [{ name: 'b' }] } });
+    show();
+    await screen.findByText('home:하늘');
+    const accountsTab = screen.getByRole('tab', { name: '계정' });
+    await act(async () => fireEvent(accountsTab, 'pressIn'));
+    expect(server.count('GET accounts')).toBe(1);
+    // Nothing is shown before the press ends.
+    expect(screen.getByText('home:하늘')).toBeOnTheScreen();
+
+    await pressTab('계정');
+    await act(async () => reply.resolve({ status: 200, body: { blogs: [{ name: 'a' }] } }));
+    expect(await screen.findByText('accounts:a')).toBeOnTheScreen();
+    expect(server.count('GET accounts')).toBe(1);
+
+    // A tab that holds its document, or the one shown, asks nothing ahead.
+    await act(async () => fireEvent(accountsTab, 'pressIn'));
+    await pressTab('홈');
+    await act(async () => fireEvent(accountsTab, 'pressIn'));
+    expect(server.count('GET accounts')).toBe(1);
   });
 
   test('switching between home and revenue reuses the overview without waiting', async () => {

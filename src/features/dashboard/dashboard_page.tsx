@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api_client';
 import type { AppBadge } from '@/core/app_badge';
@@ -8,6 +8,7 @@ import type { AccountRecord, Accounts } from '@/core/decoders/accounts';
 import type { Overview } from '@/core/decoders/overview';
 import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
+import { Spinner } from '@/design/kit/spinner';
 import { useAppTheme } from '@/design/theme/app_theme';
 import { useAppNavigation } from '@/features/app_stack';
 import type { DashboardSession } from '@/features/auth/session_controller';
@@ -20,7 +21,7 @@ import { DashboardFrame, RAIL_WIDTH } from './dashboard_frame';
 import { CONTENT_MAX, KeptPanes } from './kept_panes';
 import { NoticeDialog } from './notice_dialog';
 import { NETWORK_NEEDED_MESSAGE, offlineBannerText } from './offline';
-import { isTab, Tab, TABS } from './tabs';
+import { isTab, PREFERENCES, Tab, TABS } from './tabs';
 import { useBriefMessage } from './use_brief_message';
 import {
   type CreateFeed,
@@ -30,6 +31,7 @@ import {
   useDashboardControllers,
 } from './use_dashboard_controllers';
 import { useDashboardDocuments } from './use_dashboard_documents';
+import { useEarlyTabs } from './use_early_tabs';
 import { useFirstTabDrawn, useFirstTabSettled, useOnlineGate } from './use_first_tab_drawn';
 import { useNoticeOpening } from './use_notice_opening';
 import { useTabContents } from './use_tab_contents';
@@ -91,7 +93,7 @@ export function Dashboard({
   }, []);
 
   const documents = useDashboardDocuments(api, session, mounted);
-  const { loading, errors, overview, accounts, loadResource } = documents;
+  const { loading, errors, overview, accounts, loadResource, warmResource } = documents;
   const { refreshNotificationPreferences, refreshAskedPreferences } = documents;
   const { message, showMessage, dismissMessage, action } = useBriefMessage(mounted, offlineRef);
 
@@ -104,6 +106,7 @@ export function Dashboard({
   useEffect(() => releaseNotices, [releaseNotices]);
 
   const firstTabDrawn = useFirstTabDrawn();
+  const early = useEarlyTabs(firstTabDrawn.shown);
   const online = useOnlineGate(offline);
   const { feed, push } = useDashboardControllers({
     api,
@@ -170,6 +173,16 @@ export function Dashboard({
       onTabChange(next);
     },
     [onTabChange, loadResource],
+  );
+  // A press on a tab still without its document starts that read as the finger goes down: the
+  // reply is on its way while the press ends, and often here by then. The press's own load
+  // takes it from there (and the preferences keep their first read for the settings tab).
+  const pressInTab = useCallback(
+    (next: Tab) => {
+      const path = TABS[next]?.path;
+      if (next !== shownTab.current && path && path !== PREFERENCES) warmResource(path);
+    },
+    [warmResource],
   );
 
   // The app's icon carries the same count as the notices destination, from the first list
@@ -281,6 +294,7 @@ export function Dashboard({
       tab={tab}
       wide={wide}
       onSelectTab={selectTab}
+      onPressInTab={pressInTab}
       unread={unread ?? 0}
       refreshDisabled={!inbox && pathLoading}
       onRefresh={retry}
@@ -298,6 +312,7 @@ export function Dashboard({
         shown={tab}
         contentOf={contentOf}
         ready={(t) => (t === Tab.notifications ? feed !== null : !isWaiting(t, overview, accounts))}
+        early={early}
         inset={inset}
         resetKey={documents.documentVersion}
         onRetry={redrawTab}
@@ -317,6 +332,6 @@ const styles = StyleSheet.create({
 // state, the route's move) leaves the spinner's animation as it is instead of building it anew.
 const WAITING = (
   <View style={styles.centre}>
-    <ActivityIndicator accessibilityLabel="불러오는 중" />
+    <Spinner label="불러오는 중" />
   </View>
 );

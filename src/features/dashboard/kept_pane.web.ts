@@ -15,3 +15,16 @@ export const hiddenPaneStyle = {
   // Its own box still lies over the shown tab: let every press through.
   pointerEvents: 'none',
 } as ViewStyle;
+
+// A tab built ahead of its first visit is laid out while the page is idle but not painted, so
+// the visit lays out only what its document adds. Hidden so, it is out of the tab order, the
+// pointer's reach and the screen reader too; once shown, it is kept as the others are.
+export const unshownPaneStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as ViewStyle;

@@ -3,10 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RetryBoundary } from '@/design/kit/retry_boundary';
 
-import { hiddenPaneStyle } from './kept_pane';
+import { hiddenPaneStyle, unshownPaneStyle } from './kept_pane';
 import { isTab, Tab, TABS } from './tabs';
 
 export const CONTENT_MAX = 1120;
+const NONE: ReadonlySet<Tab> = new Set();
 
 export interface KeptPanesProps {
   shown: Tab;
@@ -14,6 +15,8 @@ export interface KeptPanesProps {
   contentOf(tab: Tab): React.ReactNode;
   /** Whether a tab can draw yet (it has its document). */
   ready(tab: Tab): boolean;
+  /** Tabs drawn out of sight before their first visit, ready or not, so that it finds them built. */
+  early?: ReadonlySet<Tab>;
   inset: number;
   /** A new document: a tab that failed to draw tries again. */
   resetKey: number;
@@ -23,16 +26,25 @@ export interface KeptPanesProps {
 
 /**
  * The visited tabs. A tab once shown stays drawn, hidden, so that a return to it keeps its
- * place and its state and draws nothing anew. A tab that cannot draw yet is left out.
+ * place and its state and draws nothing anew. A tab that cannot draw yet is left out, unless
+ * it is drawn early; it shows once it can.
  */
-export function KeptPanes({ shown, contentOf, ready, inset, resetKey, onRetry }: KeptPanesProps) {
+export function KeptPanes({
+  shown,
+  contentOf,
+  ready,
+  early = NONE,
+  inset,
+  resetKey,
+  onRetry,
+}: KeptPanesProps) {
   const visited = useRef(new Set<Tab>());
   visited.current.add(shown);
   return TABS.map((_, index) => index)
     .filter(isTab)
-    .filter((t) => visited.current.has(t) && ready(t))
+    .filter((t) => early.has(t) || (visited.current.has(t) && ready(t)))
     .map((t) => (
-      <TabPane key={t} shown={t === shown}>
+      <TabPane key={t} shown={t === shown && ready(t)}>
         <PaneBody
           tab={t}
           // The inbox scrolls by itself and keeps its own loading and error states.
@@ -48,9 +60,11 @@ export function KeptPanes({ shown, contentOf, ready, inset, resetKey, onRetry }:
 
 /** One tab's content; a hidden one is out of the layout, the tab order and the screen reader. */
 function TabPane({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const wasShown = useRef(false);
+  if (shown) wasShown.current = true;
   return (
     <View
-      style={shown ? styles.fill : hiddenPaneStyle}
+      style={shown ? styles.fill : wasShown.current ? hiddenPaneStyle : unshownPaneStyle}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >

@@ -23,6 +23,11 @@ export interface DashboardDocuments {
   documentVersion: number;
   nextDocument(): void;
   loadResource(path: string, options?: { force?: boolean }): Promise<void>;
+  /**
+   * Starts the read of a document not held yet, for the load that is about to follow (a tab's
+   * press, from the moment the finger is down); the load itself is left to that press.
+   */
+  warmResource(path: string): void;
   refreshNotificationPreferences(): Promise<void>;
   /**
    * The same forced read, but only once the preferences were asked for (the settings tab was
@@ -144,6 +149,12 @@ export function useDashboardDocuments(
       }
     };
 
+    const warmResource = (path: string) => {
+      if (!mounted.current || session?.isOffline || loadingRef.current.has(path)) return;
+      if (lastReply.current.has(path) || Object.hasOwn(kept, path)) return;
+      api.warm(path);
+    };
+
     const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
     const refreshAskedPreferences = async () => {
       if (preferencesAsked.current) await refreshNotificationPreferences();
@@ -155,6 +166,7 @@ export function useDashboardDocuments(
     };
     return {
       loadResource,
+      warmResource,
       refreshNotificationPreferences,
       refreshAskedPreferences,
       setPreferences: storePreferences,

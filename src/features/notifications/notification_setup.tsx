@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '@/design/icons/icon';
 import { SCREEN_HEADING } from '@/design/kit/headings';
+import { Spinner } from '@/design/kit/spinner';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import { DeviceText } from './device_texts';
@@ -72,7 +73,7 @@ export function NotificationSetup({ children, access: given }: NotificationSetup
   if (checking) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="알림 설정을 확인하는 중" />
+        <Spinner label="알림 설정을 확인하는 중" />
       </View>
     );
   }

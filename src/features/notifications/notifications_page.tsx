@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
 import { useListenable } from '@/design/hooks/use_listenable';
 import { AppIcon } from '@/design/icons/icon';
@@ -20,6 +20,7 @@ import {
   SoftTag,
   withOpacity,
 } from '@/design/kit/friendly_widgets';
+import { Spinner } from '@/design/kit/spinner';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import type { InboxNotice } from '../../core/decoders/notice';
@@ -149,7 +150,7 @@ export function NotificationsPage({ controller, onOpen }: NotificationsPageProps
   const footer =
     loading && items.length === 0 ? (
       <View style={styles.footer}>
-        <ActivityIndicator accessibilityLabel="알림을 불러오는 중" />
+        <Spinner label="알림을 불러오는 중" />
       </View>
     ) : null;
 
@@ -202,7 +203,7 @@ const NoticeRow = React.memo(function NoticeRow({
         <View style={styles.row}>
           <View style={[styles.leading, { backgroundColor: withOpacity(color, 12) }]}>
             {opening ? (
-              <ActivityIndicator size={20} accessibilityLabel="알림을 여는 중" />
+              <Spinner size={20} label="알림을 여는 중" />
             ) : (
               <AppIcon
                 name={read ? 'email-open-outline' : 'email-mark-as-unread'}

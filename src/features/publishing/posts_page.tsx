@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { MixCard } from '@/design/charts/mix_card';
 import { useFocusReturn } from '@/design/hooks/focus_moves';
@@ -10,6 +10,7 @@ import { ChoiceChip } from '@/design/kit/choice_chip';
 import { DialogSurfaceTheme } from '@/design/kit/dialog_frame';
 import { Accent, accentColor, FriendlyHero, SoftTag } from '@/design/kit/friendly_widgets';
 import { DatePickerModal } from '@/design/kit/pickers';
+import { Spinner } from '@/design/kit/spinner';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import { ApiFailure, type DocumentReader } from '../../core/api_client';
@@ -334,7 +335,7 @@ export function PostsPage({
   // last loaded row.
   const footer = (settled: boolean) => (
     <View style={styles.footer}>
-      {state.loading ? <ActivityIndicator accessibilityLabel="불러오는 중" /> : null}
+      {state.loading ? <Spinner label="불러오는 중" /> : null}
       {state.error !== null ? (
         <>
           <Text variant="bodyMedium" style={{ color: theme.colors.error, textAlign: 'center' }}>

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { decodeRevenueDay, type RevenueDay } from '@/core/decoders/revenue_day';
 import { AppIcon } from '@/design/icons/icon';
@@ -15,6 +15,7 @@ import {
   ValueBar,
 } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
+import { Spinner } from '@/design/kit/spinner';
 import { useAppTheme } from '@/design/theme/app_theme';
 
 import { ApiFailure, type DocumentReader } from '../../core/api_client';
@@ -94,7 +95,7 @@ export function RevenueDayPage({ api, date, onOpenPosts }: RevenueDayPageProps) 
   if (loading && data === null) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="불러오는 중" />
+        <Spinner label="불러오는 중" />
       </View>
     );
   } else if (error !== null) {
