@@ -12,8 +12,17 @@ export function headingStyle(title: string): { icon: IconName; accent: Accent } 
   return { icon: 'hand-wave', accent: Accent.blue };
 }
 
-/** The heading card at the top of the home, revenue, accounts and settings tabs. */
-export function DashboardHeading({ title, subtitle }: { title: string; subtitle: string }) {
+/**
+ * The heading card at the top of the home, revenue, accounts and settings tabs; drawn again
+ * only when its words change, not with each document of its tab.
+ */
+export const DashboardHeading = React.memo(function DashboardHeading({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: string;
+}) {
   const { icon, accent } = headingStyle(title);
   return <FriendlyHero title={title} message={subtitle} icon={icon} accent={accent} />;
-}
+});

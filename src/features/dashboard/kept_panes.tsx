@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { createContext, useContext, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RetryBoundary } from '@/design/kit/retry_boundary';
@@ -8,6 +8,8 @@ import { isTab, Tab, TABS } from './tabs';
 
 export const CONTENT_MAX = 1120;
 const NONE: ReadonlySet<Tab> = new Set();
+/** The reset key, to the tabs' error boundaries alone: a new document redraws no scroll view. */
+const ResetKey = createContext(0);
 
 export interface KeptPanesProps {
   shown: Tab;
@@ -40,7 +42,7 @@ export function KeptPanes({
 }: KeptPanesProps) {
   const visited = useRef(new Set<Tab>());
   visited.current.add(shown);
-  return TABS.map((_, index) => index)
+  const panes = TABS.map((_, index) => index)
     .filter(isTab)
     .filter((t) => early.has(t) || (visited.current.has(t) && ready(t)))
     .map((t) => (
@@ -50,12 +52,12 @@ export function KeptPanes({
           // The inbox scrolls by itself and keeps its own loading and error states.
           scrolls={t !== Tab.notifications}
           inset={inset}
-          resetKey={resetKey}
           onRetry={onRetry}
           content={contentOf(t)}
         />
       </TabPane>
     ));
+  return <ResetKey.Provider value={resetKey}>{panes}</ResetKey.Provider>;
 }
 
 /** One tab's content; a hidden one is out of the layout, the tab order and the screen reader. */
@@ -78,22 +80,16 @@ const PaneBody = React.memo(function PaneBody({
   tab,
   scrolls,
   inset,
-  resetKey,
   onRetry,
   content,
 }: {
   tab: Tab;
   scrolls: boolean;
   inset: number;
-  resetKey: number;
   onRetry(tab: Tab): void;
   content: React.ReactNode;
 }) {
-  const bounded = (
-    <RetryBoundary resetKey={resetKey} onRetry={() => onRetry(tab)}>
-      {content}
-    </RetryBoundary>
-  );
+  const bounded = <PaneBoundary tab={tab} onRetry={onRetry} content={content} />;
   if (!scrolls) return bounded;
   return (
     <ScrollView style={styles.fill} contentContainerStyle={{ padding: inset }}>
@@ -101,6 +97,22 @@ const PaneBody = React.memo(function PaneBody({
     </ScrollView>
   );
 });
+
+function PaneBoundary({
+  tab,
+  onRetry,
+  content,
+}: {
+  tab: Tab;
+  onRetry(tab: Tab): void;
+  content: React.ReactNode;
+}) {
+  return (
+    <RetryBoundary resetKey={useContext(ResetKey)} onRetry={() => onRetry(tab)}>
+      {content}
+    </RetryBoundary>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
