@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/browser';
 import { freePort, signedInStorage, startDevService } from './bench/dev_service';
@@ -16,7 +16,14 @@ import {
   type Samples,
 } from './bench/interactions';
 import { launchLighthouseChrome, type PageFigures } from './bench/lighthouse_runs';
-import { listsReport, measureLists } from './bench/lists';
+import {
+  alternateAccountsVisits,
+  type ListFigures,
+  listsReport,
+  measureLists,
+  type VisitedSite,
+  VISITS,
+} from './bench/lists';
 import { measureSlowFirstPaint, slowPaintLines } from './bench/slow_network';
 import { serveStatic } from './bench/static_server';
 import { median } from './bench/stats';
@@ -36,10 +43,12 @@ interface Options {
   runs: number;
   /** Just the lists part, or just its accounts visits: a quicker loop while working on one. */
   only: Only | null;
+  /** Accounts visits per build. */
+  visits: number;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { baseline: null, runs: 3, only: null };
+  const options: Options = { baseline: null, runs: 3, only: null, visits: VISITS };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--baseline') options.baseline = argv[++i] ?? null;
@@ -48,13 +57,18 @@ function parseOptions(argv: string[]): Options {
       const runs = Math.floor(Number(argv[++i]));
       if (!Number.isFinite(runs) || runs < 0) throw new Error('--runs needs a count (0 or more)');
       options.runs = runs;
+    } else if (arg === '--visits') {
+      const visits = Math.floor(Number(argv[++i]));
+      if (!Number.isFinite(visits) || visits < 1)
+        throw new Error('--visits needs a count (1 or more)');
+      options.visits = visits;
     } else if (arg === '--only') {
       const only = argv[++i];
       if (!ONLY.includes(only as Only)) throw new Error(`--only takes ${ONLY.join(' or ')}`);
       options.only = only as Only;
     } else
       throw new Error(
-        `Unknown option ${arg}: use --baseline <git-rev>, --runs <n> and --only lists|accounts`,
+        `Unknown option ${arg}: use --baseline <git-rev>, --runs <n>, --visits <n> and --only lists|accounts`,
       );
   }
   if (argv.includes('--baseline') && !options.baseline)
@@ -107,6 +121,35 @@ const launchPressBrowser = (executablePath: string) =>
     ],
   });
 
+/**
+ * The lists' figures of ours and of the baseline, the accounts visits of both in alternating
+ * rounds (`measureLists` alone times them one build after the other).
+ */
+async function listsOfBoth(
+  browser: Browser,
+  ours: VisitedSite,
+  base: VisitedSite | null,
+  visits: number,
+  accountsOnly: boolean,
+): Promise<{ oursLists: ListFigures; baseLists: ListFigures | null }> {
+  const lists = (site: VisitedSite) =>
+    measureLists(browser, site.origin, site.storage, { accountsOnly, withoutAccounts: true });
+  const oursLists = await lists(ours);
+  const baseLists = base ? await lists(base) : null;
+  const [oursVisits, baseVisits] = await alternateAccountsVisits(
+    browser,
+    base ? [ours, base] : [ours],
+    visits,
+  );
+  oursLists.accountsFirst = oursVisits!.first;
+  oursLists.accountsRevisit = oursVisits!.revisit;
+  if (baseLists && baseVisits) {
+    baseLists.accountsFirst = baseVisits.first;
+    baseLists.accountsRevisit = baseVisits.revisit;
+  }
+  return { oursLists, baseLists };
+}
+
 /** `--only`: the lists' figures (or only the accounts visits), ours beside the baseline. */
 async function listsOnly(
   only: Only,
@@ -114,6 +157,7 @@ async function listsOnly(
   ours: { dist: string; port: number },
   baseline: BaselineBuild | null,
   basePort: number,
+  visits: number,
 ): Promise<void> {
   const cleanups: (() => Promise<void> | void)[] = [];
   try {
@@ -123,13 +167,15 @@ async function listsOnly(
     if (baseService) cleanups.push(baseService.stop);
     const browser = await launchPressBrowser(chromePath);
     cleanups.push(() => browser.close());
-    const measure = async (origin: string) =>
-      measureLists(browser, origin, await signedInStorage(origin), {
-        accountsOnly: only === 'accounts',
-      });
+    const site = async (origin: string) => ({ origin, storage: await signedInStorage(origin) });
     console.log(`Lists with the CPU slowed ${CPU_SLOWDOWN}× (${only} only) …`);
-    const oursLists = await measure(oursService.origin);
-    const baseLists = baseService ? await measure(baseService.origin) : null;
+    const { oursLists, baseLists } = await listsOfBoth(
+      browser,
+      await site(oursService.origin),
+      baseService ? await site(baseService.origin) : null,
+      visits,
+      only === 'accounts',
+    );
     const report = listsReport(oursLists, baseLists, baseline?.label ?? '', only === 'accounts');
     console.log(`\n${report}\n`);
     const raw = { date: new Date().toISOString(), only, oursLists, baseLists };
@@ -164,6 +210,7 @@ async function main() {
       { dist: oursDist, port: oursPort },
       baseline,
       basePort,
+      options.visits,
     );
     return;
   }
@@ -242,14 +289,14 @@ async function main() {
     };
     const slowReport = slowPaintLines(slowRuns, slow);
 
-    const oursLists = await measureLists(
+    const site = async (origin: string) => ({ origin, storage: await signedInStorage(origin) });
+    const { oursLists, baseLists } = await listsOfBoth(
       browser,
-      oursService.origin,
-      await signedInStorage(oursService.origin),
+      await site(oursService.origin),
+      baseService ? await site(baseService.origin) : null,
+      options.visits,
+      false,
     );
-    const baseLists = baseService
-      ? await measureLists(browser, baseService.origin, await signedInStorage(baseService.origin))
-      : null;
 
     // The figures.
     const o = medianFigures(first.ours);

@@ -14,7 +14,8 @@ const PAGE = 30;
 /** Pages timed on the way to 600 posts: the 2nd and the 20th, each against its neighbours. */
 const PAGING_TO = 600;
 const SCROLLED = 1_020;
-const VISITS = 7;
+/** Accounts visits per build, by default. */
+export const VISITS = 7;
 
 export interface ListFigures {
   /** Press on "글 더 보기" to the next page's count painted, per page number. */
@@ -143,10 +144,45 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
+export interface VisitedSite {
+  origin: string;
+  storage: Record<string, string>;
+}
+
+/**
+ * The accounts visits of each site, in rounds: one visit of each per round, the order turned
+ * round each time, so that a drift of the machine falls on every build alike.
+ */
+export async function alternateAccountsVisits(
+  browser: Browser,
+  sites: readonly VisitedSite[],
+  visits: number = VISITS,
+): Promise<{ first: Samples; revisit: Samples }[]> {
+  const results = sites.map(() => ({
+    first: { values: [] } as Samples,
+    revisit: { values: [] } as Samples,
+  }));
+  for (let round = 0; round < visits; round++) {
+    const order = sites.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) {
+      const site = sites[i]!;
+      const result = results[i]!;
+      if (result.first.error) continue;
+      const one = await accountsVisits(browser, site.origin, site.storage, 1);
+      result.first.values.push(...one.first.values);
+      result.revisit.values.push(...one.revisit.values);
+      result.first.error ??= one.first.error;
+    }
+  }
+  return results;
+}
+
 export async function accountsVisits(
   browser: Browser,
   origin: string,
   storage: Record<string, string>,
+  visits: number = VISITS,
 ): Promise<{ first: Samples; revisit: Samples }> {
   const first: Samples = { values: [] };
   const revisit: Samples = { values: [] };
@@ -157,7 +193,7 @@ export async function accountsVisits(
       (el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : true));`;
   const { context, page, cdp } = await phone(browser, storage);
   try {
-    for (let i = 0; i < VISITS; i++) {
+    for (let i = 0; i < visits; i++) {
       await throttle(cdp, 1);
       await page.goto(origin);
       await page.getByText(HOME_HEADING, { exact: true }).waitFor();
@@ -192,7 +228,7 @@ export async function measureLists(
   browser: Browser,
   origin: string,
   storage: Record<string, string>,
-  options: { accountsOnly?: boolean } = {},
+  options: { accountsOnly?: boolean; withoutAccounts?: boolean } = {},
 ): Promise<ListFigures> {
   const figures: ListFigures = {
     pagePress: {},
@@ -205,6 +241,8 @@ export async function measureLists(
     accountsRevisit: { values: [] },
   };
   if (!options.accountsOnly) await measurePosts(browser, origin, storage, figures);
+  // Measured beside another build, the visits alternate with that build's instead.
+  if (options.withoutAccounts) return figures;
   const visits = await accountsVisits(browser, origin, storage);
   figures.accountsFirst = visits.first;
   figures.accountsRevisit = visits.revisit;
