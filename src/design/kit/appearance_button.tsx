@@ -22,7 +22,8 @@ const menuEntries: readonly { mode: ThemeMode; label: string }[] = [
 ];
 
 /** App-bar button with the appearance menu; shows nothing outside an AppearanceScope. */
-export function AppearanceButton() {
+// It takes no props: the app bar redrawing (a load's start or end) leaves it as it is.
+export const AppearanceButton = React.memo(function AppearanceButton() {
   const controller = useAppearance();
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
@@ -79,7 +80,7 @@ export function AppearanceButton() {
       ))}
     </Menu>
   );
-}
+});
 
 const styles = StyleSheet.create({
   appearanceButton: { margin: 0, padding: 8 },
