@@ -116,6 +116,17 @@ const many = (n: number) =>
     blog(i % 2 ? 'kakao' : 'naver', `블로그 ${i + 1}`, `id${i + 1}`, { published_total: 100 - i }),
   );
 
+/** A tab's choices and callbacks that these drawings never change. */
+const STILL = {
+  platformFilter: 'all',
+  accountQuery: '',
+  accountLimit: 20,
+  setPlatformFilter: () => {},
+  setAccountQuery: () => {},
+  setAccountLimit: () => {},
+  openPosts: async () => {},
+};
+
 describe('AccountsTab, first drawing', () => {
   const cardCount = () =>
     screen.queryAllByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ }).length;
@@ -137,17 +148,7 @@ describe('AccountsTab, first drawing', () => {
         return (
           // Each commit's cards, counted as it lands.
           <Profiler id="tab" onRender={() => commits.push(cardCount())}>
-            <AccountsTab
-              accounts={accounts}
-              platformFilter="all"
-              accountQuery=""
-              accountLimit={20}
-              setPlatformFilter={() => {}}
-              setAccountQuery={() => {}}
-              setAccountLimit={() => {}}
-              openPosts={async () => {}}
-              contentWidth={width}
-            />
+            <AccountsTab {...STILL} accounts={accounts} contentWidth={width} />
           </Profiler>
         );
       }
@@ -161,13 +162,9 @@ describe('AccountsTab, first drawing', () => {
       expect(cardCount()).toBe(20);
     },
   );
-});
 
-describe('AccountsTab, built ahead of its document', () => {
-  test('holds its heading, search and filters; the list comes with the document, its first row first', async () => {
+  test('built ahead of its document, holds its heading, search and filters; the list comes with it, its first row first', async () => {
     const accounts = decodeAccounts({ blogs: many(30) });
-    const cardCount = () =>
-      screen.queryAllByRole('button', { name: /, 눌러서 쓴 글 살펴보기$/ }).length;
     const commits: number[] = [];
     // Counted from the document's arrival on.
     let counting = false;
@@ -177,17 +174,7 @@ describe('AccountsTab, built ahead of its document', () => {
       give = () => setDoc(accounts);
       return (
         <Profiler id="tab" onRender={() => counting && commits.push(cardCount())}>
-          <AccountsTab
-            accounts={doc}
-            platformFilter="all"
-            accountQuery=""
-            accountLimit={20}
-            setPlatformFilter={() => {}}
-            setAccountQuery={() => {}}
-            setAccountLimit={() => {}}
-            openPosts={async () => {}}
-            contentWidth={360}
-          />
+          <AccountsTab {...STILL} accounts={doc} contentWidth={360} />
         </Profiler>
       );
     }
