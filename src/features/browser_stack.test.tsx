@@ -6,7 +6,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { AppTheme } from '@/design/theme/app_theme';
 import { FakeReads } from '@/testing/fake_reads';
 
-import type { DashboardRoute } from './app_navigation';
+import { AppNavigationContext, type DashboardRoute } from './app_navigation';
 import { BrowserStack } from './browser_stack';
 
 // Work for the page's next idle moment, held while a test holds it: otherwise it runs as usual.
@@ -31,10 +31,12 @@ function RouteIndex() {
 }
 
 function TabbedHome({ tab, onTabChange }: DashboardRoute) {
+  const navigation = React.useContext(AppNavigationContext);
   return (
     <>
       <Text>{`탭 ${tab}`}</Text>
       <Button onPress={() => onTabChange(1)}>수익 탭</Button>
+      <Button onPress={() => void navigation?.openDay('2026-04-01')}>하루 열기</Button>
       <RouteIndex />
     </>
   );
@@ -58,6 +60,29 @@ test('a press shows its tab at once and moves the route only once the page is id
     await act(async () => mockIdle.held.splice(0).forEach((work) => work()));
     expect(screen.getByText('경로 1')).toBeTruthy();
     expect(screen.getByText('탭 1')).toBeTruthy();
+  } finally {
+    mockIdle.holding = false;
+  }
+});
+
+test("a screen opened while a pressed tab's move waits comes after that tab in the history", async () => {
+  // Otherwise the tab's move lands under the screen: Back and Forward skip or lose the screen.
+  mockIdle.holding = true;
+  try {
+    render(
+      <PaperProvider theme={AppTheme.build('light')}>
+        <BrowserStack api={new FakeReads({})} home={(route) => <TabbedHome {...route} />} />
+      </PaperProvider>,
+    );
+    fireEvent.press(await screen.findByText('수익 탭'));
+    await act(async () => {});
+    expect(screen.getByText('경로 0')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('하루 열기'));
+    });
+    expect(screen.getByText('경로 1', { includeHiddenElements: true })).toBeTruthy();
+    // Nothing is left to move later.
+    expect(mockIdle.held).toHaveLength(0);
   } finally {
     mockIdle.holding = false;
   }

@@ -45,6 +45,8 @@ import { useWindowTitle } from './use_window_title';
 interface DashboardTabsProps {
   children: React.ReactNode;
   render: (route: DashboardRoute) => React.ReactElement;
+  /** Set while a pressed tab's route move waits: running it makes the move at once. */
+  pendingMove: { current: (() => void) | null };
 }
 
 function tabOf(state: { index: number; routes: readonly { name: string }[] }): number {
@@ -57,7 +59,7 @@ function tabOf(state: { index: number; routes: readonly { name: string }[] }): n
  * the browser every tab change is a history entry, as on web pages, while Android's back
  * leaves the app from any tab as before.
  */
-function DashboardTabs({ children, render }: DashboardTabsProps) {
+function DashboardTabs({ children, render, pendingMove }: DashboardTabsProps) {
   const { state, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
     children,
     initialRouteName: 'home',
@@ -73,7 +75,13 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
   if (pressed !== null && pressed === routeTab) setPressed(null);
   const tab = pressed ?? routeTab;
   const moving = useRef<(() => void) | null>(null);
-  useEffect(() => () => moving.current?.(), []);
+  useEffect(
+    () => () => {
+      moving.current?.();
+      pendingMove.current = null;
+    },
+    [pendingMove],
+  );
   // Read when called, so that the handler stays the same from one tab to the next: a new one
   // would redraw every tab's content on each press.
   const { getState, dispatch } = navigation;
@@ -84,18 +92,23 @@ function DashboardTabs({ children, render }: DashboardTabsProps) {
       // A change still on its way gives way to this one: the last change wins.
       moving.current?.();
       moving.current = null;
+      pendingMove.current = null;
       if (index === tabOf(getState())) {
         setPressed(null);
         return;
       }
       setPressed(index);
-      moving.current = afterNextPaint(() => {
+      const move = () => {
+        moving.current?.();
         moving.current = null;
+        pendingMove.current = null;
         const current = getState();
         if (index !== tabOf(current)) dispatch({ ...TabActions.jumpTo(name), target: current.key });
-      });
+      };
+      moving.current = afterNextPaint(move);
+      pendingMove.current = move;
     },
-    [getState, dispatch],
+    [getState, dispatch, pendingMove],
   );
   return <NavigationContent>{render({ tab, onTabChange })}</NavigationContent>;
 }
@@ -108,10 +121,14 @@ function routeKeys(ref: NavigationContainerRefWithCurrent<AppRoutes>): Set<strin
 
 function pushAndWait<K extends 'Posts' | 'RevenueDay'>(
   ref: NavigationContainerRefWithCurrent<AppRoutes>,
+  pendingMove: { current: (() => void) | null },
   name: K,
   params: AppRoutes[K],
 ): Promise<void> {
   if (!ref.isReady()) return Promise.resolve();
+  // A tab pressed just before keeps its place in the history: its address comes first, then
+  // the screen's, so Back and Forward pass through both in order.
+  pendingMove.current?.();
   const before = routeKeys(ref);
   return new Promise<void>((resolve) => {
     let key: string | null = null;
@@ -221,12 +238,13 @@ export function BrowserStack({ api, home, links }: AppStackProps) {
   const ref = useNavigationContainerRef<AppRoutes>();
   // Records of the accounts whose posts were opened here; the address holds only the id.
   const known = useRef(new Map<string, AccountRecord>()).current;
+  const pendingMove = useRef<(() => void) | null>(null);
   // A closed screen gives focus back to the control that opened it.
   const navigation = useMemo<AppNavigation>(
     () => ({
       openDay: (day) => {
         const refocus = rememberFocus();
-        return pushAndWait(ref, 'RevenueDay', { day }).then(refocus);
+        return pushAndWait(ref, pendingMove, 'RevenueDay', { day }).then(refocus);
       },
       openPosts: (options = {}) => {
         const account = options.account ?? null;
@@ -236,12 +254,13 @@ export function BrowserStack({ api, home, links }: AppStackProps) {
         const refocus = rememberFocus();
         return pushAndWait(
           ref,
+          pendingMove,
           'Posts',
           postsParamsOf(account?.id, { day: options.day ?? null }),
         ).then(refocus);
       },
     }),
-    [ref, known],
+    [ref, known, pendingMove],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // The window is named after the address shown: its tab, its day.
@@ -280,7 +299,7 @@ export function BrowserStack({ api, home, links }: AppStackProps) {
         >
           <Stack.Screen name="Home" options={{ headerShown: false }}>
             {() => (
-              <Tabs.Navigator render={home}>
+              <Tabs.Navigator render={home} pendingMove={pendingMove}>
                 {TAB_ROUTES.map((name) => (
                   <Tabs.Screen key={name} name={name}>
                     {() => null}
