@@ -266,7 +266,8 @@ export class ApiClient {
    * caller's to meet.
    */
   warm(path: string): void {
-    if (this.closed || this.hasFreshRead(path)) return;
+    // A closed client's read fails at once, and is dropped here like any other failure.
+    if (this.hasFreshRead(path)) return;
     this.sharedRead(path).catch(() => undefined);
   }
 

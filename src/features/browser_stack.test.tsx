@@ -42,17 +42,22 @@ function TabbedHome({ tab, onTabChange }: DashboardRoute) {
   );
 }
 
+/** The stack over a home of tabs, and a press on its revenue tab. */
+async function pressRevenueTab() {
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <BrowserStack api={new FakeReads({})} home={(route) => <TabbedHome {...route} />} />
+    </PaperProvider>,
+  );
+  fireEvent.press(await screen.findByText('수익 탭'));
+}
+
 test('a press shows its tab at once and moves the route only once the page is idle', async () => {
   // The route's move redraws the navigator and writes the address: on a first visit it would
   // hold back the tab's own document and drawing.
   mockIdle.holding = true;
   try {
-    render(
-      <PaperProvider theme={AppTheme.build('light')}>
-        <BrowserStack api={new FakeReads({})} home={(route) => <TabbedHome {...route} />} />
-      </PaperProvider>,
-    );
-    fireEvent.press(await screen.findByText('수익 탭'));
+    await pressRevenueTab();
     expect(screen.getByText('탭 1')).toBeTruthy();
     await act(async () => {});
     expect(screen.getByText('경로 0')).toBeTruthy();
@@ -69,12 +74,7 @@ test("a screen opened while a pressed tab's move waits comes after that tab in t
   // Otherwise the tab's move lands under the screen: Back and Forward skip or lose the screen.
   mockIdle.holding = true;
   try {
-    render(
-      <PaperProvider theme={AppTheme.build('light')}>
-        <BrowserStack api={new FakeReads({})} home={(route) => <TabbedHome {...route} />} />
-      </PaperProvider>,
-    );
-    fireEvent.press(await screen.findByText('수익 탭'));
+    await pressRevenueTab();
     await act(async () => {});
     expect(screen.getByText('경로 0')).toBeTruthy();
     await act(async () => {

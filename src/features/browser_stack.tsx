@@ -75,13 +75,13 @@ function DashboardTabs({ children, render, pendingMove }: DashboardTabsProps) {
   if (pressed !== null && pressed === routeTab) setPressed(null);
   const tab = pressed ?? routeTab;
   const moving = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      moving.current?.();
-      pendingMove.current = null;
-    },
-    [pendingMove],
-  );
+  // The waiting move is dropped: its idle call cancelled, and no push runs it any more.
+  const dropMove = useCallback(() => {
+    moving.current?.();
+    moving.current = null;
+    pendingMove.current = null;
+  }, [pendingMove]);
+  useEffect(() => dropMove, [dropMove]);
   // Read when called, so that the handler stays the same from one tab to the next: a new one
   // would redraw every tab's content on each press.
   const { getState, dispatch } = navigation;
@@ -90,25 +90,21 @@ function DashboardTabs({ children, render, pendingMove }: DashboardTabsProps) {
       const name = TAB_ROUTES[index];
       if (name === undefined) return;
       // A change still on its way gives way to this one: the last change wins.
-      moving.current?.();
-      moving.current = null;
-      pendingMove.current = null;
+      dropMove();
       if (index === tabOf(getState())) {
         setPressed(null);
         return;
       }
       setPressed(index);
       const move = () => {
-        moving.current?.();
-        moving.current = null;
-        pendingMove.current = null;
+        dropMove();
         const current = getState();
         if (index !== tabOf(current)) dispatch({ ...TabActions.jumpTo(name), target: current.key });
       };
       moving.current = afterNextPaint(move);
       pendingMove.current = move;
     },
-    [getState, dispatch, pendingMove],
+    [getState, dispatch, pendingMove, dropMove],
   );
   return <NavigationContent>{render({ tab, onTabChange })}</NavigationContent>;
 }

@@ -5,26 +5,21 @@ import type { ViewStyle } from 'react-native';
 // went to zero and back would redraw its charts and sliders on each press for nothing, and
 // the browser would lay the whole tab out anew. Skipped content is out of the tab order, the
 // pointer's reach and the screen reader, as with `display: none`.
-export const hiddenPaneStyle = {
+
+// A hidden tab's own box still lies over the shown one: every press goes through.
+const overShownTab = {
   position: 'absolute',
   top: 0,
   left: 0,
   right: 0,
   bottom: 0,
-  contentVisibility: 'hidden',
-  // Its own box still lies over the shown tab: let every press through.
   pointerEvents: 'none',
-} as ViewStyle;
+} as const;
+
+// The kept tab, skipped as said above.
+export const hiddenPaneStyle = { ...overShownTab, contentVisibility: 'hidden' } as ViewStyle;
 
 // A tab built ahead of its first visit is laid out while the page is idle but not painted, so
 // the visit lays out only what its document adds. Hidden so, it is out of the tab order, the
 // pointer's reach and the screen reader too; once shown, it is kept as the others are.
-export const unshownPaneStyle = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  visibility: 'hidden',
-  pointerEvents: 'none',
-} as ViewStyle;
+export const unshownPaneStyle = { ...overShownTab, visibility: 'hidden' } as ViewStyle;

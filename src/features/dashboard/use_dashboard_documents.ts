@@ -84,6 +84,9 @@ export function useDashboardDocuments(
       });
     };
 
+    // A document read before, or kept from the last time online.
+    const holds = (path: string) => lastReply.current.has(path) || Object.hasOwn(kept, path);
+
     const loadResource = async (path: string, options?: { force?: boolean }) => {
       // A second load of a running path is dropped, forced or not.
       if (path === PREFERENCES) preferencesAsked.current = true;
@@ -97,7 +100,7 @@ export function useDashboardDocuments(
       setErrorOf(path, null);
       let apply: (() => void) | null = null;
       // No document yet: its tab shows a spinner and nothing else that needs to stay responsive.
-      const first = !lastReply.current.has(path) && !Object.hasOwn(kept, path);
+      const first = !holds(path);
       try {
         const doc = await api.cachedGet(path, { force });
         if (!mounted.current) return;
@@ -151,8 +154,7 @@ export function useDashboardDocuments(
 
     const warmResource = (path: string) => {
       if (!mounted.current || session?.isOffline || loadingRef.current.has(path)) return;
-      if (lastReply.current.has(path) || Object.hasOwn(kept, path)) return;
-      api.warm(path);
+      if (!holds(path)) api.warm(path);
     };
 
     const refreshNotificationPreferences = () => loadResource(PREFERENCES, { force: true });
