@@ -375,7 +375,7 @@ export function listsReport(
   const goals = shown.filter((r) => r.ok);
   const met = goals.filter((r) => r.ok!(ours)).length;
   return [
-    `Lists, CPU slowed ${CPU_SLOWDOWN}× (pages: median of the page and its neighbours; visits: median of ${VISITS}):`,
+    `Lists, CPU slowed ${CPU_SLOWDOWN}× (pages: median of the page and its neighbours; visits: median of ${ours.accountsFirst.values.length || VISITS}):`,
     line(head),
     line(head.map(() => '---')),
     ...rows.map(line),
