@@ -155,9 +155,28 @@ test.describe('slow, offline and ended', () => {
   }) => {
     await signedIn(page, baseUrl);
     await page.evaluate(() => navigator.serviceWorker.ready);
-    // Offline first: no read can keep figures again before the reload.
+    // The figures are kept once the page has drawn them: wait for the home tab's.
+    const kept = () =>
+      page.evaluate(() => {
+        const stored = localStorage.getItem('vantiro.dashboard_snapshot');
+        const docs = stored ? Object.keys(JSON.parse(stored).docs ?? {}) : [];
+        return docs.includes('overview');
+      });
+    await expect.poll(kept).toBe(true);
+    // Offline first: no read can keep figures again before the reload. A write of a read made
+    // before may still be on its way, so the snapshot is taken away until it stays away.
     await context.setOffline(true);
-    await page.evaluate(() => localStorage.removeItem('vantiro.dashboard_snapshot'));
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const had = localStorage.getItem('vantiro.dashboard_snapshot') !== null;
+            localStorage.removeItem('vantiro.dashboard_snapshot');
+            return had;
+          }),
+        { intervals: [500] },
+      )
+      .toBe(false);
     await page.reload();
     await expect(
       page.getByText('로그인 정보를 불러오지 못했어요. 앱을 다시 열어 주세요.'),
