@@ -121,6 +121,12 @@ const launchPressBrowser = (executablePath: string) =>
     ],
   });
 
+/** A build's page and the stored sign-in of its own development service. */
+const visitedSite = async (origin: string): Promise<VisitedSite> => ({
+  origin,
+  storage: await signedInStorage(origin),
+});
+
 /**
  * The lists' figures of ours and of the baseline, the accounts visits of both in alternating
  * rounds (`measureLists` alone times them one build after the other).
@@ -167,12 +173,11 @@ async function listsOnly(
     if (baseService) cleanups.push(baseService.stop);
     const browser = await launchPressBrowser(chromePath);
     cleanups.push(() => browser.close());
-    const site = async (origin: string) => ({ origin, storage: await signedInStorage(origin) });
     console.log(`Lists with the CPU slowed ${CPU_SLOWDOWN}× (${only} only) …`);
     const { oursLists, baseLists } = await listsOfBoth(
       browser,
-      await site(oursService.origin),
-      baseService ? await site(baseService.origin) : null,
+      await visitedSite(oursService.origin),
+      baseService ? await visitedSite(baseService.origin) : null,
       visits,
       only === 'accounts',
     );
@@ -289,11 +294,10 @@ async function main() {
     };
     const slowReport = slowPaintLines(slowRuns, slow);
 
-    const site = async (origin: string) => ({ origin, storage: await signedInStorage(origin) });
     const { oursLists, baseLists } = await listsOfBoth(
       browser,
-      await site(oursService.origin),
-      baseService ? await site(baseService.origin) : null,
+      await visitedSite(oursService.origin),
+      baseService ? await visitedSite(baseService.origin) : null,
       options.visits,
       false,
     );
