@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { createContext, useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Banner, ProgressBar, Snackbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,11 +68,9 @@ export function DashboardFrame(props: DashboardFrameProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <FrameAppBar
-        title={wide ? info.label : '반티로'}
-        refreshDisabled={props.refreshDisabled}
-        onRefresh={props.onRefresh}
-      />
+      <RefreshDisabled.Provider value={props.refreshDisabled}>
+        <FrameAppBar title={wide ? info.label : '반티로'} onRefresh={props.onRefresh} />
+      </RefreshDisabled.Provider>
 
       {props.reloading ? (
         <ProgressBar
@@ -144,13 +142,15 @@ export function DashboardFrame(props: DashboardFrameProps) {
 // The pieces below are drawn again only when their own props change: a tab press redraws the
 // destinations, not the app bar or the message.
 
+// A load's start and end change only whether refreshing is allowed: the refresh button alone
+// reads it, so the rest of the app bar is not drawn again for it.
+const RefreshDisabled = createContext(false);
+
 const FrameAppBar = React.memo(function FrameAppBar({
   title,
-  refreshDisabled,
   onRefresh,
 }: {
   title: string;
-  refreshDisabled: boolean;
   onRefresh(): void;
 }) {
   const theme = useAppTheme();
@@ -175,15 +175,22 @@ const FrameAppBar = React.memo(function FrameAppBar({
         </Text>
       </View>
       <AppearanceButton />
-      <HoverTip title="새로고침">
-        <Appbar.Action
-          icon={refreshIcon}
-          accessibilityLabel="새로고침"
-          disabled={refreshDisabled}
-          onPress={onRefresh}
-        />
-      </HoverTip>
+      <RefreshAction onRefresh={onRefresh} />
     </Appbar.Header>
+  );
+});
+
+const RefreshAction = React.memo(function RefreshAction({ onRefresh }: { onRefresh(): void }) {
+  const disabled = useContext(RefreshDisabled);
+  return (
+    <HoverTip title="새로고침">
+      <Appbar.Action
+        icon={refreshIcon}
+        accessibilityLabel="새로고침"
+        disabled={disabled}
+        onPress={onRefresh}
+      />
+    </HoverTip>
   );
 });
 

@@ -80,6 +80,19 @@ jest.mock(
   { virtual: true },
 );
 
+// Icons drawn, by name: the app bar's own badge tells when the app bar was drawn again.
+const mockIcons: string[] = [];
+jest.mock('@/design/icons/icon', () => {
+  const actual = jest.requireActual<typeof import('@/design/icons/icon')>('@/design/icons/icon');
+  return {
+    ...actual,
+    AppIcon: (props: Parameters<typeof actual.AppIcon>[0]) => {
+      mockIcons.push(props.name);
+      return actual.AppIcon(props);
+    },
+  };
+});
+
 // The stack's own screens never show here.
 
 // Controllers are driven by hand: the shell's wiring is what is under test here.
@@ -321,6 +334,26 @@ describe('content states', () => {
     await pressTab('홈');
     await act(async () => fireEvent(accountsTab, 'pressIn'));
     expect(server.count('GET accounts')).toBe(1);
+  });
+
+  test('a tab press does not draw the app bar again; its refresh reads the tab shown then', async () => {
+    server.on('GET overview', overview());
+    const list = { status: 200, body: { blogs: [{ name: 'a' }] } };
+    server.on('GET accounts', list, list);
+    show();
+    await screen.findByText('home:하늘');
+    await pressTab('계정');
+    await screen.findByText('accounts:a');
+
+    mockIcons.length = 0;
+    await pressTab('홈');
+    await pressTab('계정');
+    expect(screen.getByText('accounts:a')).toBeOnTheScreen();
+    expect(mockIcons).not.toContain('chart-line');
+
+    await press(screen.getByLabelText('새로고침'));
+    await waitFor(() => expect(server.count('GET accounts')).toBe(2));
+    expect(server.count('GET overview')).toBe(1);
   });
 
   test('switching between home and revenue reuses the overview without waiting', async () => {

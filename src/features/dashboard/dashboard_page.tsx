@@ -261,10 +261,12 @@ export function Dashboard({
   });
 
   const { nextDocument } = documents;
+  // The tab read when pressed: one callback for every tab, so the app bar and the banner
+  // are not drawn again on each tab press.
   const retry = useCallback(() => {
     if (offlineRef.current) showMessage(NETWORK_NEEDED_MESSAGE);
-    else void loadTab(tab, { force: true });
-  }, [loadTab, tab, showMessage]);
+    else void loadTab(shownTab.current, { force: true });
+  }, [loadTab, showMessage]);
   const redrawTab = useCallback(
     (failed: Tab) => {
       nextDocument();
