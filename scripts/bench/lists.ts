@@ -14,8 +14,8 @@ const PAGE = 30;
 /** Pages timed on the way to 600 posts: the 2nd and the 20th, each against its neighbours. */
 const PAGING_TO = 600;
 const SCROLLED = 1_020;
-/** Accounts visits per build, by default. */
-export const VISITS = 7;
+/** Accounts visits per build, by default: single visits spread by a fifth or more. */
+export const VISITS = 15;
 
 export interface ListFigures {
   /** Press on "글 더 보기" to the next page's count painted, per page number. */
