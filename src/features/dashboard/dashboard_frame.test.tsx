@@ -5,22 +5,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/design/theme/app_theme';
+import { drawnIcons } from '@/testing/drawn_icons';
 
 import { DashboardFrame, type DashboardFrameProps } from './dashboard_frame';
 import { Tab } from './tabs';
 
-// Icons drawn, by name: the app bar's own badge tells when the app bar was drawn again.
-const mockIcons: string[] = [];
-jest.mock('@/design/icons/icon', () => {
-  const actual = jest.requireActual<typeof import('@/design/icons/icon')>('@/design/icons/icon');
-  return {
-    ...actual,
-    AppIcon: (props: Parameters<typeof actual.AppIcon>[0]) => {
-      mockIcons.push(props.name);
-      return actual.AppIcon(props);
-    },
-  };
-});
+// The app bar's own badge tells when the app bar was drawn again.
+jest.mock('@/design/icons/icon', () =>
+  jest
+    .requireActual<typeof import('@/testing/drawn_icons')>('@/testing/drawn_icons')
+    .recordingIconModule(),
+);
 
 const noop = () => {};
 const metrics = {
@@ -59,15 +54,15 @@ const refreshDisabled = () =>
 
 test('a tab press and a load that starts and ends draw the refresh button, not the app bar', () => {
   const view = render(<Frame />);
-  expect(mockIcons).toContain('chart-line');
+  expect(drawnIcons).toContain('chart-line');
   expect(refreshDisabled()).toBe(false);
 
-  mockIcons.length = 0;
+  drawnIcons.length = 0;
   view.rerender(<Frame tab={Tab.accounts} />);
   view.rerender(<Frame tab={Tab.accounts} refreshDisabled />);
   expect(refreshDisabled()).toBe(true);
   view.rerender(<Frame tab={Tab.accounts} />);
   expect(refreshDisabled()).toBe(false);
-  expect(mockIcons).toContain('refresh');
-  expect(mockIcons).not.toContain('chart-line');
+  expect(drawnIcons).toContain('refresh');
+  expect(drawnIcons).not.toContain('chart-line');
 });

@@ -11,6 +11,7 @@ import { AppNavigationContext } from '@/features/app_stack';
 import { FakeSessionController } from '@/features/auth/testing/fake_session_controller';
 import { FakeNotificationsController } from '@/features/notifications/testing/fake_notifications_controller';
 import { FakePushController } from '@/features/notifications/testing/fake_push_controller';
+import { drawnIcons } from '@/testing/drawn_icons';
 import { type Answer, FakeServer } from '@/testing/fake_server';
 
 import type { AccountsTabProps } from './accounts_tab';
@@ -80,18 +81,12 @@ jest.mock(
   { virtual: true },
 );
 
-// Icons drawn, by name: the app bar's own badge tells when the app bar was drawn again.
-const mockIcons: string[] = [];
-jest.mock('@/design/icons/icon', () => {
-  const actual = jest.requireActual<typeof import('@/design/icons/icon')>('@/design/icons/icon');
-  return {
-    ...actual,
-    AppIcon: (props: Parameters<typeof actual.AppIcon>[0]) => {
-      mockIcons.push(props.name);
-      return actual.AppIcon(props);
-    },
-  };
-});
+// The app bar's own badge tells when the app bar was drawn again.
+jest.mock('@/design/icons/icon', () =>
+  jest
+    .requireActual<typeof import('@/testing/drawn_icons')>('@/testing/drawn_icons')
+    .recordingIconModule(),
+);
 
 // The stack's own screens never show here.
 
@@ -345,11 +340,11 @@ describe('content states', () => {
     await pressTab('계정');
     await screen.findByText('accounts:a');
 
-    mockIcons.length = 0;
+    drawnIcons.length = 0;
     await pressTab('홈');
     await pressTab('계정');
     expect(screen.getByText('accounts:a')).toBeOnTheScreen();
-    expect(mockIcons).not.toContain('chart-line');
+    expect(drawnIcons).not.toContain('chart-line');
 
     await press(screen.getByLabelText('새로고침'));
     await waitFor(() => expect(server.count('GET accounts')).toBe(2));
