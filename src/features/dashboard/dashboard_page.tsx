@@ -261,8 +261,8 @@ export function Dashboard({
   });
 
   const { nextDocument } = documents;
-  // The tab read when pressed: one callback for every tab, so the app bar and the banner
-  // are not drawn again on each tab press.
+  // Reads the shown tab when pressed: one callback serves every tab, so the app bar and the
+  // banner are not drawn again on each tab press.
   const retry = useCallback(() => {
     if (offlineRef.current) showMessage(NETWORK_NEEDED_MESSAGE);
     else void loadTab(shownTab.current, { force: true });
