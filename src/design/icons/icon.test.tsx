@@ -14,6 +14,8 @@ import { ThemeController } from '@/design/theme/theme_controller';
 import { ThemedApp } from '@/design/theme/themed_app';
 import { MemoryStore } from '@/testing/memory_store';
 
+import { Glyph } from './glyph';
+import { Glyph as WebGlyph } from './glyph.web';
 import { AppIcon, FALLBACK_ICON } from './icon';
 import { glyphs } from './icon_glyphs';
 
@@ -64,6 +66,20 @@ describe('AppIcon', () => {
       width: 18,
       height: 18,
     });
+  });
+
+  it('draws the same svg and path in the browser as through react-native-svg', () => {
+    const native = render(<Glyph size={18} d={glyphs.magnify} color="#123456" />);
+    const nativeSvg = native.UNSAFE_getByType(Svg).props as Record<string, unknown>;
+    const nativePath = native.UNSAFE_getByType(Path).props as Record<string, unknown>;
+    native.unmount();
+    render(<WebGlyph size={18} d={glyphs.magnify} color="#123456" />);
+    const svg = screen.UNSAFE_getByType('svg' as never).props as Record<string, unknown>;
+    const path = screen.UNSAFE_getByType('path' as never).props as Record<string, unknown>;
+    for (const key of ['width', 'height', 'viewBox']) expect(svg[key]).toBe(nativeSvg[key]);
+    expect(svg).toMatchObject({ width: 18, height: 18, viewBox: '0 0 24 24' });
+    expect({ d: path.d, fill: path.fill }).toEqual({ d: nativePath.d, fill: nativePath.fill });
+    expect(path).toMatchObject({ d: glyphs.magnify, fill: '#123456' });
   });
 
   it('is hidden from screen readers without a label', () => {

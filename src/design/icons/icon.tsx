@@ -1,7 +1,7 @@
 import React from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import { Glyph } from './glyph';
 import type { glyphs } from './icon_glyphs';
 import { firstGlyphs } from './icon_glyphs_first';
 
@@ -48,9 +48,7 @@ export function AppIcon({ name, size = 24, color, style, accessibilityLabel }: A
       // The browser ignores the line above; without this the drawing is announced as a graphic.
       aria-hidden={!labelled}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d={known[name] ?? known[FALLBACK_ICON]} fill={color ?? '#000000'} />
-      </Svg>
+      <Glyph size={size} d={known[name] ?? known[FALLBACK_ICON]} color={color ?? '#000000'} />
     </View>
   );
 }
