@@ -36,7 +36,8 @@ export function CardButton({
         borderless
         style={StyleSheet.absoluteFill}
       >
-        <View style={styles.fill} />
+        {/* The ripple wants one child; the target itself fills the card, so it draws none. */}
+        <React.Fragment />
       </TouchableRipple>
     </View>
   );
@@ -44,5 +45,4 @@ export function CardButton({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  fill: { flex: 1 },
 });

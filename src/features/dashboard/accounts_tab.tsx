@@ -14,7 +14,13 @@ import { AppIcon } from '@/design/icons/icon';
 import { CardButton } from '@/design/kit/card_button';
 import { CardGrid, gridColumns } from '@/design/kit/card_grid';
 import { ChoiceChip } from '@/design/kit/choice_chip';
-import { Accent, accentColor, SoftTag, withOpacity } from '@/design/kit/friendly_widgets';
+import {
+  Accent,
+  accentColor,
+  SoftTag,
+  useTagColorsAhead,
+  withOpacity,
+} from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
 import { useAppTheme } from '@/design/theme/app_theme';
 
@@ -85,6 +91,7 @@ export interface AccountsTabProps {
  * heading, search and filters; the figures and the list come with the document.
  */
 export function AccountsTab(props: AccountsTabProps) {
+  useTagColorsAhead();
   const naverAccounts = props.accounts?.naverAccounts ?? 0;
   const kakaoAccounts = props.accounts?.kakaoAccounts ?? 0;
   const slices = useMemo(
@@ -308,7 +315,7 @@ const AccountCard = React.memo(function AccountCard({
       label={accountCardLabel(account)}
       style={[theme.card, styles.accountCard]}
     >
-      <View>
+      <>
         <View style={styles.accountRow}>
           <View style={[styles.avatar, { backgroundColor: withOpacity(color, 12) }]}>
             <AppIcon name={naver ? 'earth' : 'chat-outline'} size={22} color={color} />
@@ -342,7 +349,7 @@ const AccountCard = React.memo(function AccountCard({
         <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.primary }]}>
           눌러서 쓴 글 살펴보기 →
         </Text>
-      </View>
+      </>
     </CardButton>
   );
 });
