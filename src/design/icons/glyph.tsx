@@ -1,12 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-export interface GlyphProps {
-  size: number;
-  /** Path data on the glyphs' 24-unit grid. */
-  d: string | undefined;
-  color: string;
-}
+import type { GlyphProps } from './glyph_props';
 
 /** One glyph, drawn through the platform's vector drawing. */
 export function Glyph({ size, d, color }: GlyphProps) {

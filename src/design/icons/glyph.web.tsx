@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { GlyphProps } from './glyph';
+import type { GlyphProps } from './glyph_props';
 
 /**
  * In the browser a glyph is the page's own svg and path: the same two elements react-native-svg
