@@ -315,41 +315,39 @@ const AccountCard = React.memo(function AccountCard({
       label={accountCardLabel(account)}
       style={[theme.card, styles.accountCard]}
     >
-      <>
-        <View style={styles.accountRow}>
-          <View style={[styles.avatar, { backgroundColor: withOpacity(color, 12) }]}>
-            <AppIcon name={naver ? 'earth' : 'chat-outline'} size={22} color={color} />
-          </View>
-          <Text
-            {...CARD_HEADING}
-            variant="titleMedium"
-            style={[styles.accountName, { color: theme.colors.onSurface }]}
-          >
-            {name}
-          </Text>
-          <AppIcon name="chevron-right" size={24} color={theme.mutedText} />
+      <View style={styles.accountRow}>
+        <View style={[styles.avatar, { backgroundColor: withOpacity(color, 12) }]}>
+          <AppIcon name={naver ? 'earth' : 'chat-outline'} size={22} color={color} />
         </View>
-        <Text variant="bodyMedium" style={[styles.accountLine, { color: theme.mutedText }]}>
-          {`${accountPlatformLabel(account.platform)} · ${account.blogId ?? NO_BLOG_ID}`}
+        <Text
+          {...CARD_HEADING}
+          variant="titleMedium"
+          style={[styles.accountName, { color: theme.colors.onSurface }]}
+        >
+          {name}
         </Text>
-        <View style={styles.tags}>
-          <SoftTag
-            label={`지금까지 ${textOf(account.publishedTotal)}개`}
-            accent={Accent.purple}
-            icon="text-box-outline"
-          />
-          <SoftTag label={`이번 달 ${textOf(account.monthPublished)}개`} accent={Accent.coral} />
-          <SoftTag label={`오늘 ${textOf(account.todayPublished)}개`} accent={Accent.blue} />
-          {active ? (
-            <SoftTag label="글쓰기 켜짐" accent={Accent.green} />
-          ) : (
-            <SoftTag label="글쓰기 꺼짐" accent={Accent.amber} />
-          )}
-        </View>
-        <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.primary }]}>
-          눌러서 쓴 글 살펴보기 →
-        </Text>
-      </>
+        <AppIcon name="chevron-right" size={24} color={theme.mutedText} />
+      </View>
+      <Text variant="bodyMedium" style={[styles.accountLine, { color: theme.mutedText }]}>
+        {`${accountPlatformLabel(account.platform)} · ${account.blogId ?? NO_BLOG_ID}`}
+      </Text>
+      <View style={styles.tags}>
+        <SoftTag
+          label={`지금까지 ${textOf(account.publishedTotal)}개`}
+          accent={Accent.purple}
+          icon="text-box-outline"
+        />
+        <SoftTag label={`이번 달 ${textOf(account.monthPublished)}개`} accent={Accent.coral} />
+        <SoftTag label={`오늘 ${textOf(account.todayPublished)}개`} accent={Accent.blue} />
+        {active ? (
+          <SoftTag label="글쓰기 켜짐" accent={Accent.green} />
+        ) : (
+          <SoftTag label="글쓰기 꺼짐" accent={Accent.amber} />
+        )}
+      </View>
+      <Text variant="bodyMedium" style={[styles.hint, { color: theme.colors.primary }]}>
+        눌러서 쓴 글 살펴보기 →
+      </Text>
     </CardButton>
   );
 });
