@@ -43,7 +43,7 @@ const tagTextColors = new WeakMap<AppThemeData, Map<Accent, string>>();
 
 /**
  * Works the tags' text colours out while a tab is built out of sight, so that its first tags
- * draw without the colour maths (a good part of one card's drawing).
+ * draw without the colour maths (about a twentieth of drawing the accounts tab's first reply).
  */
 export function useTagColorsAhead(): void {
   const theme = useAppTheme();
