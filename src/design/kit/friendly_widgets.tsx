@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon, type IconName } from '@/design/icons/icon';
 import { ChoiceChip } from '@/design/kit/choice_chip';
 import { CARD_HEADING } from '@/design/kit/headings';
-import { Accent, accentColor, accents, withOpacity } from '@/design/theme/accents';
+import { Accent, accentColor, withOpacity } from '@/design/theme/accents';
 import { type AppThemeData, useAppTheme } from '@/design/theme/app_theme';
 import { composite, readableOn } from '@/design/theme/color_math';
 import { type ThemeMode } from '@/design/theme/theme_controller';
@@ -40,17 +40,6 @@ export function tagTextColor(theme: AppThemeData, accent: Accent): string {
   return text;
 }
 const tagTextColors = new WeakMap<AppThemeData, Map<Accent, string>>();
-
-/**
- * Works the tags' text colours out while a tab is built out of sight, so that its first tags
- * draw without the colour maths (about a twentieth of drawing the accounts tab's first reply).
- */
-export function useTagColorsAhead(): void {
-  const theme = useAppTheme();
-  useEffect(() => {
-    for (const accent of accents) tagTextColor(theme, accent);
-  }, [theme]);
-}
 
 // ---------------------------------------------------------------------------------------
 

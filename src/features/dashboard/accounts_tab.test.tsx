@@ -163,7 +163,7 @@ describe('AccountsTab, first drawing', () => {
     },
   );
 
-  test('built ahead of its document, holds its heading, search and filters; the list comes with it, its first row first', async () => {
+  test('built ahead of its document, holds a stand-in of what it brings; the document redraws it in place, its first row first', async () => {
     const accounts = decodeAccounts({ blogs: many(30) });
     const commits: number[] = [];
     // Counted from the document's arrival on.
@@ -183,19 +183,27 @@ describe('AccountsTab, first drawing', () => {
         <Shell />
       </PaperProvider>,
     );
+    // Heading, search and filters, and a stand-in of the split card, the count and one row
+    // (the tab is hidden until its document is there).
     const field = screen.getByLabelText('계정 이름·아이디 검색');
     expect(screen.getByText('내 블로그 계정')).toBeOnTheScreen();
-    expect(screen.getByText('카카오 · 티스토리')).toBeOnTheScreen();
-    // No figures, count or empty card made up before the document.
-    expect(screen.queryByText('내 블로그는 이렇게 연결돼 있어요')).toBeNull();
-    expect(screen.queryByText(/^찾은 블로그/)).toBeNull();
-    expect(screen.queryByText('표시할 계정이 없어요')).toBeNull();
+    const split = screen.getByText('내 블로그는 이렇게 연결돼 있어요');
+    const count = screen.getByText(/^찾은 블로그 /);
+    expect(cardCount()).toBe(1);
+    // Still after its first paint: the rest of the list waits for the document.
+    await act(async () => {});
+    expect(cardCount()).toBe(1);
 
     counting = true;
     await act(async () => give!());
     expect(commits[0]).toBe(1);
     expect(cardCount()).toBe(20);
-    expect(screen.getByText('찾은 블로그 30개 · 글을 많이 쓴 순서로 보여드려요')).toBeOnTheScreen();
+    // The stand-in's elements now show the document; nothing of the stand-in is left.
+    expect(screen.getByText(/^찾은 블로그 /)).toBe(count);
+    expect(count).toHaveTextContent('찾은 블로그 30개 · 글을 많이 쓴 순서로 보여드려요');
+    expect(screen.getByText('내 블로그는 이렇게 연결돼 있어요')).toBe(split);
+    expect(screen.queryByText('계정 이름 없음')).toBeNull();
+    expect(screen.getByText('블로그 1')).toBeOnTheScreen();
     // The field built ahead is the one in use: what it holds stays.
     expect(screen.getByLabelText('계정 이름·아이디 검색')).toBe(field);
   });

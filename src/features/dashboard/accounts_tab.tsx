@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { clock, type TimerHandle } from '@/core/clock';
-import { type AccountRecord, type Accounts } from '@/core/decoders/accounts';
+import { type AccountRecord, type Accounts, decodeAccount } from '@/core/decoders/accounts';
 import { platformLabel, textOf } from '@/core/documents';
 import { NO_BLOG_ID, UNNAMED_ACCOUNT } from '@/core/format';
 import { uniqueKeys } from '@/core/list_keys';
@@ -14,13 +14,7 @@ import { AppIcon } from '@/design/icons/icon';
 import { CardButton } from '@/design/kit/card_button';
 import { CardGrid, gridColumns } from '@/design/kit/card_grid';
 import { ChoiceChip } from '@/design/kit/choice_chip';
-import {
-  Accent,
-  accentColor,
-  SoftTag,
-  useTagColorsAhead,
-  withOpacity,
-} from '@/design/kit/friendly_widgets';
+import { Accent, accentColor, SoftTag, withOpacity } from '@/design/kit/friendly_widgets';
 import { CARD_HEADING } from '@/design/kit/headings';
 import { useAppTheme } from '@/design/theme/app_theme';
 
@@ -87,13 +81,32 @@ export interface AccountsTabProps {
 }
 
 /**
+ * What the tab draws before its first document, which is only ever out of sight (a tab that
+ * waits for its document is hidden from the screen, the pointer and screen readers): the
+ * split card, the count line and a first row of cards, as the document will draw them. Its
+ * arrival then changes their texts instead of building and laying them out while the
+ * customer waits. Both platforms count, so that the card draws its ring.
+ */
+export function standInAccounts(columns: number): Accounts {
+  return {
+    blogs: Array.from({ length: columns }, (_, i) =>
+      decodeAccount({ id: `stand-in-${i}`, platform: 'naver', active: true }),
+    ),
+    naverAccounts: 1,
+    kakaoAccounts: 1,
+  };
+}
+
+/**
  * Without a document yet (drawn ahead of the first visit, out of sight) the tab holds its
- * heading, search and filters; the figures and the list come with the document.
+ * heading, search and filters, and a stand-in of what the document brings.
  */
 export function AccountsTab(props: AccountsTabProps) {
-  useTagColorsAhead();
-  const naverAccounts = props.accounts?.naverAccounts ?? 0;
-  const kakaoAccounts = props.accounts?.kakaoAccounts ?? 0;
+  const columns = gridColumns(props.contentWidth ?? 0);
+  const standIn = useMemo(() => standInAccounts(columns), [columns]);
+  const ready = props.accounts !== null;
+  const accounts = props.accounts ?? standIn;
+  const { naverAccounts, kakaoAccounts } = accounts;
   const slices = useMemo(
     () => [
       { label: '네이버', value: naverAccounts, color: Accent.green },
@@ -108,15 +121,13 @@ export function AccountsTab(props: AccountsTabProps) {
         title="내 블로그 계정"
         subtitle="블로그를 누르면 지금까지 쓴 글과 글 목록을 볼 수 있어요."
       />
-      {props.accounts ? (
-        <MixCard
-          title="내 블로그는 이렇게 연결돼 있어요"
-          unit="개"
-          emptyText="아직 기록이 없어요"
-          slices={slices}
-          width={props.contentWidth}
-        />
-      ) : null}
+      <MixCard
+        title="내 블로그는 이렇게 연결돼 있어요"
+        unit="개"
+        emptyText="아직 기록이 없어요"
+        slices={slices}
+        width={props.contentWidth}
+      />
       <AccountSearch
         accountQuery={props.accountQuery}
         setAccountQuery={props.setAccountQuery}
@@ -127,7 +138,7 @@ export function AccountsTab(props: AccountsTabProps) {
         setPlatformFilter={props.setPlatformFilter}
         setAccountLimit={props.setAccountLimit}
       />
-      {props.accounts ? <AccountList {...props} accounts={props.accounts} /> : null}
+      <AccountList {...props} accounts={accounts} ready={ready} />
     </View>
   );
 }
@@ -157,14 +168,14 @@ const PlatformChips = React.memo(function PlatformChips(props: {
   );
 });
 
-/** The count line and the cards, from the first document on. */
-function AccountList(props: AccountsTabProps & { accounts: Accounts }) {
+/** The count line and the cards; `ready` once they show a document, not the stand-in. */
+function AccountList(props: AccountsTabProps & { accounts: Accounts; ready: boolean }) {
   const theme = useAppTheme();
   const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
   // The first document draws the grid's first row with it, the others in the next commit, so
   // the browser paints the tab without waiting for cards below the fold: under a phone's top
   // only the first card is in view.
-  const below = useDrawnAfterFirstPaint();
+  const below = useDrawnAfterFirstPaint(props.ready);
   const firstCards = gridColumns(props.contentWidth ?? 0);
   const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : firstCards));
   // By the account's id, so that a card stays itself when a search moves it up or down.

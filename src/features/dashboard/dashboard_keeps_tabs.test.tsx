@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -125,4 +125,36 @@ test("a press starts its tab's read itself, before the route has moved, and only
   expect(onTabChange).toHaveBeenLastCalledWith(Tab.home);
   expect(server.count('GET overview')).toBe(1);
   expect(server.count('GET accounts')).toBe(1);
+});
+
+test('the accounts tab built ahead holds a stand-in no one sees or hears until its list arrives', async () => {
+  const server = fakeServer();
+  const reply = server.hold('GET accounts', { body: { blogs } });
+  render(
+    <PaperProvider theme={AppTheme.build('light')}>
+      <RoutedDashboard api={server.client()} />
+    </PaperProvider>,
+  );
+  await screen.findByText('home');
+  const countLine = /^찾은 블로그 /;
+  // Built while home is shown: there, but out of the screen reader's (and a query's) reach.
+  await waitFor(() =>
+    expect(screen.getByText(countLine, { includeHiddenElements: true })).toBeTruthy(),
+  );
+  expect(screen.queryByText(countLine)).toBeNull();
+  expect(cards()).toHaveLength(0);
+
+  await pressTab('계정');
+  expect(screen.getByLabelText('불러오는 중')).toBeOnTheScreen();
+  expect(screen.queryByText(countLine)).toBeNull();
+  expect(screen.queryByText('계정 이름 없음')).toBeNull();
+  expect(cards()).toHaveLength(0);
+
+  await act(async () => reply.release());
+  expect(
+    await screen.findByText('찾은 블로그 45개 · 글을 많이 쓴 순서로 보여드려요'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByLabelText('불러오는 중')).toBeNull();
+  expect(screen.queryByText('계정 이름 없음')).toBeNull();
+  expect(cards().length).toBeGreaterThan(0);
 });
