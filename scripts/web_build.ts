@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { addCompileHints } from './compile_hints';
 import { writeServiceWorker } from './service_worker';
 import { addSignedInHint } from './signed_in_hint';
 
@@ -131,8 +132,9 @@ export function ensureWebBuild(options: WebBuildOptions): { built: boolean; outD
     throw new Error(`The web build failed (exit ${result.status}).${detail}`);
   }
   checkBundleSettings(outDir, stamp, options.apiBase);
-  // After the export: the hint names the hashed chunk, and the worker lists the build's own
-  // files with the page as it is served.
+  // After the export: the scripts open with their compile hint, the hint names the hashed
+  // chunk, and the worker lists the build's own files with the page as it is served.
+  addCompileHints(outDir);
   addSignedInHint(outDir, options.apiBase);
   writeServiceWorker(outDir);
   writeFileSync(stampFile, settings);
