@@ -35,6 +35,11 @@ const SOURCES = [
   'metro.config.js',
   'public',
   'assets',
+  // The steps after the export: a change to one makes a build out of date as well.
+  'scripts/web_build.ts',
+  'scripts/compile_hints.ts',
+  'scripts/signed_in_hint.ts',
+  'scripts/service_worker.ts',
 ];
 
 function newestSourceTime(): number {
