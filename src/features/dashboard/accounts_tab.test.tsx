@@ -187,6 +187,7 @@ describe('AccountsTab, first drawing', () => {
     // (the tab is hidden until its document is there).
     const field = screen.getByLabelText('계정 이름·아이디 검색');
     expect(screen.getByText('내 블로그 계정')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '카카오 · 티스토리' })).toBeOnTheScreen();
     const split = screen.getByText('내 블로그는 이렇게 연결돼 있어요');
     const count = screen.getByText(/^찾은 블로그 /);
     expect(cardCount()).toBe(1);

@@ -87,7 +87,7 @@ export interface AccountsTabProps {
  * arrival then changes their texts instead of building and laying them out while the
  * customer waits. Both platforms count, so that the card draws its ring.
  */
-export function standInAccounts(columns: number): Accounts {
+function standInAccounts(columns: number): Accounts {
   return {
     blogs: Array.from({ length: columns }, (_, i) =>
       decodeAccount({ id: `stand-in-${i}`, platform: 'naver', active: true }),
