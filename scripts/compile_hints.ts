@@ -8,24 +8,29 @@ import { join } from 'node:path';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Opens every script of a web export with the hint (once); returns how many it marked. */
-export function addCompileHints(outDir: string): number {
-  let marked = 0;
+/** The paths of every script a web export holds. */
+export function exportedScripts(outDir: string): string[] {
+  const paths: string[] = [];
   const visit = (path: string) => {
     for (const name of readdirSync(path)) {
       const full = join(path, name);
-      if (statSync(full).isDirectory()) {
-        visit(full);
-        continue;
-      }
-      if (!name.endsWith('.js')) continue;
-      const text = readFileSync(full, 'utf8');
-      if (text.startsWith(EAGER_COMPILE_HINT)) continue;
-      writeFileSync(full, `${EAGER_COMPILE_HINT}\n${text}`);
-      marked += 1;
+      if (statSync(full).isDirectory()) visit(full);
+      else if (name.endsWith('.js')) paths.push(full);
     }
   };
   const scripts = join(outDir, '_expo', 'static', 'js');
   if (existsSync(scripts)) visit(scripts);
+  return paths;
+}
+
+/** Opens every script of a web export with the hint (once); returns how many it marked. */
+export function addCompileHints(outDir: string): number {
+  let marked = 0;
+  for (const path of exportedScripts(outDir)) {
+    const text = readFileSync(path, 'utf8');
+    if (text.startsWith(EAGER_COMPILE_HINT)) continue;
+    writeFileSync(path, `${EAGER_COMPILE_HINT}\n${text}`);
+    marked += 1;
+  }
   return marked;
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { addCompileHints } from './compile_hints';
+import { addCompileHints, exportedScripts } from './compile_hints';
 import { writeServiceWorker } from './service_worker';
 import { addSignedInHint } from './signed_in_hint';
 
@@ -62,17 +62,7 @@ function newestSourceTime(): number {
 }
 
 function bundleTexts(outDir: string): string[] {
-  const texts: string[] = [];
-  const visit = (path: string) => {
-    for (const name of readdirSync(path)) {
-      const full = join(path, name);
-      if (statSync(full).isDirectory()) visit(full);
-      else if (name.endsWith('.js')) texts.push(readFileSync(full, 'utf8'));
-    }
-  };
-  const scripts = join(outDir, '_expo', 'static', 'js');
-  if (existsSync(scripts)) visit(scripts);
-  return texts;
+  return exportedScripts(outDir).map((path) => readFileSync(path, 'utf8'));
 }
 
 /**

@@ -138,7 +138,7 @@ export function AccountsTab(props: AccountsTabProps) {
         setPlatformFilter={props.setPlatformFilter}
         setAccountLimit={props.setAccountLimit}
       />
-      <AccountList {...props} accounts={accounts} ready={ready} />
+      <AccountList {...props} accounts={accounts} ready={ready} columns={columns} />
     </View>
   );
 }
@@ -168,16 +168,20 @@ const PlatformChips = React.memo(function PlatformChips(props: {
   );
 });
 
-/** The count line and the cards; `ready` once they show a document, not the stand-in. */
-function AccountList(props: AccountsTabProps & { accounts: Accounts; ready: boolean }) {
+/**
+ * The count line and the cards; `ready` once they show a document, not the stand-in.
+ * `columns`: how many cards a row of the grid holds.
+ */
+function AccountList(
+  props: AccountsTabProps & { accounts: Accounts; ready: boolean; columns: number },
+) {
   const theme = useAppTheme();
   const accounts = useFilteredAccounts(props.accounts, props.platformFilter, props.accountQuery);
   // The first document draws the grid's first row with it, the others in the next commit, so
   // the browser paints the tab without waiting for cards below the fold: under a phone's top
   // only the first card is in view.
   const below = useDrawnAfterFirstPaint(props.ready);
-  const firstCards = gridColumns(props.contentWidth ?? 0);
-  const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : firstCards));
+  const visible = accounts.slice(0, Math.max(0, below ? props.accountLimit : props.columns));
   // By the account's id, so that a card stays itself when a search moves it up or down.
   const keys = uniqueKeys(
     visible.map((account) => account.id),
