@@ -13,7 +13,7 @@ import Fastify, {
 import { bearerToken, hashPassword, tokenHash, verifyPassword } from './auth';
 import { CANNOT_SAVE_CODES, type Db, openDatabase } from './db';
 import { alignDemoData, generateDemoData, storedDemoScale } from './demo_data';
-import { type AppContext, type AuthUser, HttpError, sendError } from './http';
+import { type AppContext, asciiJson, type AuthUser, HttpError, sendError } from './http';
 import {
   CANNOT_SAVE_MESSAGE,
   INVALID_JSON_MESSAGE,
@@ -102,6 +102,7 @@ function ownOrigins(app: FastifyInstance): Set<string> {
 }
 
 const FAIL_FAST_CODES = /^SQLITE_(BUSY|LOCKED)/;
+const JSON_TYPE = /^application\/json\b/i;
 
 /** Turns a route pattern (`/a/:id`) into a test for concrete paths. */
 function pathMatcher(pattern: string): RegExp {
@@ -361,6 +362,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'PUT', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 600,
+  });
+  // Before compression: every JSON reply leaves as ASCII (see asciiJson).
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    return typeof payload === 'string' && typeof type === 'string' && JSON_TYPE.test(type)
+      ? asciiJson(payload)
+      : payload;
   });
   await app.register(compress, { global: true, threshold: 1024 });
 

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { asciiJson } from './http';
 import { findNotice, noticeDocument, noticeList } from './notices';
 import { accountsDocument, overviewDocument } from './routes/dashboard';
 import { findPosts, revenueDayDocument } from './routes/posts';
@@ -52,7 +53,8 @@ describe('document replies are the builders’ values, byte for byte', () => {
     assert.equal(reply.status, 200, `${pathAndQuery}: ${reply.text}`);
     const expected = build();
     assert.deepStrictEqual(reply.json, expected, pathAndQuery);
-    assert.equal(reply.text, JSON.stringify(expected), `${pathAndQuery}: key order`);
+    // Key order and all: the reply is the builder's JSON, its Korean written as escapes.
+    assert.equal(reply.text, asciiJson(JSON.stringify(expected)), `${pathAndQuery}: key order`);
     return reply.json;
   }
 

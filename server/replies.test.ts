@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { asciiJson } from './http';
 import { call, DEMO, login, type Running, start } from './test_support';
 
 const V1 = '/app/v1';
@@ -152,4 +153,21 @@ test('a write that cannot get the database lock answers 503 at once; reads keep 
     await s.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('asciiJson', () => {
+  test('writes past-ASCII characters as escapes that read back unchanged', () => {
+    const cases: unknown[] = [
+      { name: '하루살림 기록', tags: ['가전', 'é'] },
+      { title: '웃는 얼굴 😀 끝' },
+      { odd: 'a\ud800b', end: '\udfff' },
+      { plain: 'ascii only', n: 1.5, none: null },
+    ];
+    for (const value of cases) {
+      const text = asciiJson(JSON.stringify(value));
+      assert.match(text, /^[ -~]*$/);
+      assert.deepEqual(JSON.parse(text), value);
+    }
+    assert.equal(asciiJson('{"a":"한"}'), '{"a":"\\ud55c"}');
+  });
 });

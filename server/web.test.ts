@@ -101,6 +101,32 @@ describe('web build at /', () => {
     assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
   });
 
+  test('JSON replies carry their Korean as ASCII escapes, both documents and refusals', async () => {
+    const token = await login(s.base);
+    const raw = async (path: string, auth?: string) => {
+      const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
+      if (auth) headers.authorization = `Bearer ${auth}`;
+      const response = await fetch(s.base + path, { headers });
+      return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
+    };
+    const accounts = await raw('/app/v1/accounts', token);
+    assert.equal(accounts.status, 200);
+    const refused = await raw('/app/v1/accounts');
+    assert.equal(refused.status, 401);
+    for (const { bytes } of [accounts, refused]) {
+      assert.ok(
+        bytes.every((b) => b < 0x80),
+        'every byte is ASCII',
+      );
+    }
+    const names = (JSON.parse(accounts.bytes.toString()) as { blogs: { name: string }[] }).blogs;
+    assert.ok(
+      names.some((b) => /[가-힣]/.test(b.name)),
+      'the names read back in Korean',
+    );
+    assert.match((JSON.parse(refused.bytes.toString()) as { message: string }).message, /[가-힣]/);
+  });
+
   test("CORS only for the service's own origin and the listed ones", async () => {
     const preflight = (origin: string) =>
       fetch(`${s.base}/app/v1/overview`, {
