@@ -35,6 +35,10 @@ function describe(v: unknown, depth: number): string {
 
 /** The text form of any value: "null" for absent or null, numbers in their usual form. */
 export function textOf(v: unknown): string {
+  // Texts and numbers first, without a call: a list of thousands of records reads several
+  // fields each through here, and cold code pays for every call.
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
   return describe(v, 0);
 }
 
