@@ -165,29 +165,32 @@ function countsByAccount(rows: ({ account_id: number } & AccountCounts)[]) {
 export function accountsDocument(db: Db, userId: number, nowMs: number): Accounts {
   const today = koreaDay(nowMs);
   const month = today.slice(0, 7);
+  // Each account with its last post and its monthly totals in one pass, as plain rows: at
+  // thousands of accounts, separate reads and a record per row cost more than the counting.
+  // The totals count every post of the account, less those still waiting for their
+  // publishing time (a few of today's), which are counted live below.
   const accounts = db
     .prepare(
       `SELECT a.id, a.platform, a.name, a.blog_id, a.active,
          (SELECT MAX(p.published_at) FROM posts p INDEXED BY posts_account_counts
-          WHERE p.account_id = a.id AND p.published_at <= ?) AS last_published_at
+          WHERE p.account_id = a.id AND p.published_at <= ?),
+         (SELECT SUM(m.total) FROM account_months m WHERE m.account_id = a.id),
+         (SELECT SUM(m.shopping) FROM account_months m WHERE m.account_id = a.id),
+         (SELECT m.total FROM account_months m WHERE m.account_id = a.id AND m.month = ?)
        FROM blog_accounts a WHERE a.user_id = ? ORDER BY a.id`,
     )
-    .all(nowMs, userId) as (Pick<
-    Accounts['blogs'][number],
-    'id' | 'platform' | 'name' | 'blog_id'
-  > & { active: number; last_published_at: number | null })[];
-  // Every post of each account from the monthly totals, less those still waiting for their
-  // publishing time (a few of today's), which are counted live.
-  const kept = countsByAccount(
-    db
-      .prepare(
-        `SELECT m.account_id, SUM(m.total) AS total, SUM(m.shopping) AS shopping,
-           SUM(CASE WHEN m.month = ? THEN m.total ELSE 0 END) AS month
-         FROM blog_accounts a JOIN account_months m ON m.account_id = a.id
-         WHERE a.user_id = ? GROUP BY m.account_id`,
-      )
-      .all(month, userId) as ({ account_id: number } & AccountCounts)[],
-  );
+    .raw(true)
+    .all(nowMs, month, userId) as [
+    id: number,
+    platform: Accounts['blogs'][number]['platform'],
+    name: string,
+    blogId: string,
+    active: number,
+    lastPublishedAt: number | null,
+    total: number | null,
+    shopping: number | null,
+    month: number | null,
+  ][];
   const waiting = countsByAccount(
     db
       .prepare(
@@ -212,28 +215,27 @@ export function accountsDocument(db: Db, userId: number, nowMs: number): Account
   );
   const platforms = platformCounts(db, userId);
   return {
-    blogs: accounts.map((a) => {
-      const all = kept.get(a.id);
-      const later = waiting.get(a.id);
-      const published = (all?.total ?? 0) - (later?.total ?? 0);
-      const shopping = (all?.shopping ?? 0) - (later?.shopping ?? 0);
+    blogs: accounts.map(([id, platform, name, blogId, active, last, total, shopping, inMonth]) => {
+      const later = waiting.get(id);
+      const published = (total ?? 0) - (later?.total ?? 0);
+      const shoppingTotal = (shopping ?? 0) - (later?.shopping ?? 0);
       return {
-        id: a.id,
-        platform: a.platform,
-        name: a.name,
-        blog_id: a.blog_id,
+        id,
+        platform,
+        name,
+        blog_id: blogId,
         published_total: published,
-        month_published: (all?.month ?? 0) - (later?.month ?? 0),
-        today_published: todays.get(a.id) ?? 0,
-        shopping_total: shopping,
-        daily_total: published - shopping,
-        last_published_at: isoOrNull(a.last_published_at),
-        active: a.active === 1,
+        month_published: (inMonth ?? 0) - (later?.month ?? 0),
+        today_published: todays.get(id) ?? 0,
+        shopping_total: shoppingTotal,
+        daily_total: published - shoppingTotal,
+        last_published_at: isoOrNull(last),
+        active: active === 1,
       };
     }),
     summary: {
       total_accounts: accounts.length,
-      active_accounts: accounts.filter((r) => r.active === 1).length,
+      active_accounts: accounts.filter((r) => r[4] === 1).length,
       platforms: {
         naver: { accounts: platforms.naver.accounts },
         kakao: { accounts: platforms.kakao.accounts },
